@@ -1,0 +1,114 @@
+/** Small framework utilities and the console logging that the debug flag switches. */
+import { kx, type ConfigurationEntry } from './kx';
+
+declare module './kx' {
+  interface KxUtils {
+    debug: boolean;
+    log(message: unknown): void;
+    warn(message: unknown): void;
+    error(message: unknown): void;
+    hasTouchSupport(): boolean;
+    merge(
+      globalList: ConfigurationEntry[] | undefined,
+      viewList: ConfigurationEntry[] | undefined,
+    ): ConfigurationEntry[];
+    isEqual(a: unknown, b: unknown): boolean;
+    uniqueID(): number;
+    encodeFragment(text: string | undefined): string | undefined;
+    isInVendorContainer(): boolean;
+  }
+}
+
+let touchSupport: boolean | undefined;
+
+function log(message: unknown): void {
+  if (kx.utils.debug) console.log(message);
+}
+
+function warn(message: unknown): void {
+  if (kx.utils.debug) console.warn(message);
+}
+
+function error(message: unknown): void {
+  if (kx.utils.debug) console.error(message);
+}
+
+function hasTouchSupport(): boolean {
+  touchSupport ??= 'ontouchend' in document;
+  return touchSupport;
+}
+
+/** The view list, extended with each global entry whose name it lacks, marked `global`. */
+function merge(
+  globalList: ConfigurationEntry[] | undefined,
+  viewList: ConfigurationEntry[] | undefined,
+): ConfigurationEntry[] {
+  const result = viewList ?? [];
+  if (!globalList) return result;
+  const names = new Set(result.map((entry) => entry.name));
+  for (const entry of globalList) {
+    if (!names.has(entry.name)) {
+      entry.global = true;
+      result.push(entry);
+    }
+  }
+  return result;
+}
+
+function falsy(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    Number.isNaN(value)
+  );
+}
+
+function isEqual(a: unknown, b: unknown): boolean {
+  if (falsy(a) || falsy(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  if (typeof left !== 'object' || typeof right !== 'object') return left == right;
+  for (const field of Object.keys(left)) {
+    if (!(field in right)) return false;
+    const value = left[field];
+    const other = right[field];
+    if (value !== null && typeof value === 'object') {
+      if (!isEqual(value, other)) return false;
+    } else if (!falsy(value)) {
+      // A number equals its decimal text.
+      if (String(value) !== String(other)) return false;
+    } else if (!falsy(other)) return false;
+  }
+  for (const field of Object.keys(right)) if (!(field in left)) return false;
+  return true;
+}
+
+function uniqueID(): number {
+  return Math.floor(Date.now() * Math.random());
+}
+
+function encodeFragment(text: string | undefined): string | undefined {
+  if (text === undefined || text === null) return text;
+  return text.replace(/%/g, '%25').replace(/#/g, '%23').replace(/\[/g, '%5B').replace(/\]/g, '%5D');
+}
+
+/** Whether the page runs inside the framework vendor's development container: never here. */
+function isInVendorContainer(): boolean {
+  return kx.device.isNative() && window.location.href.startsWith('http');
+}
+
+Object.assign(kx.utils, {
+  debug: true,
+  log,
+  warn,
+  error,
+  hasTouchSupport,
+  merge,
+  isEqual,
+  uniqueID,
+  encodeFragment,
+  isInVendorContainer,
+});

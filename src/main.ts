@@ -1,0 +1,9 @@
+/**
+ * The start script. Loads the layers in their fixed order (framework, pipes, screens, device
+ * layer, banner manager), then creates the banner manager and the application.
+ */
+import './framework/framework';
+import './device/overrideKX';
+import { publish, globals } from './appGlobals';
+
+publish('config', globals.config);

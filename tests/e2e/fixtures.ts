@@ -1,0 +1,87 @@
+/**
+ * Shared end-to-end fixtures: every page fails its test on an uncaught error; `inContainer`
+ * opens the built app from files (as the device container does) with the stand-in container
+ * injected; `demo` starts a private demo server whose faults a test may set freely.
+ */
+import { test as base, expect, type Page } from '@playwright/test';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import ts from 'typescript';
+import { startDemoServer, pointManifestAt, type DemoServer } from '../../demo/server';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+
+/** The stand-in container as one script, from the files of tests/container in name order. */
+export function standInScript(): string {
+  const dir = join(ROOT, 'tests/container');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()
+    .map((f) => {
+      const source = readFileSync(join(dir, f), 'utf8');
+      const out = ts.transpileModule(source, {
+        compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.ESNext },
+      }).outputText;
+      return `(() => {\n${out.replace(/^export \{\};?$/m, '')}\n})();`;
+    })
+    .join('\n');
+}
+
+/** A copy of the built app in a temporary folder whose manifest points at `origin`. */
+export function appCopy(origin: string): { dir: string; indexURL: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'diario-www-'));
+  cpSync(join(ROOT, 'www'), dir, { recursive: true });
+  const manifest = join(dir, 'manifest.json');
+  writeFileSync(manifest, pointManifestAt(readFileSync(manifest, 'utf8'), origin));
+  return {
+    dir,
+    indexURL: pathToFileURL(join(dir, 'index.html')).href,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export interface ContainerOptions {
+  platform?: 'Android' | 'iOS';
+  autoReady?: boolean;
+  pushUri?: string;
+}
+
+interface Fixtures {
+  pageErrors: Error[];
+  demo: DemoServer;
+  /** Opens the app from files inside the stand-in container and returns the page. */
+  openInContainer: (options?: ContainerOptions) => Promise<Page>;
+}
+
+export const test = base.extend<Fixtures>({
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
+  demo: async ({}, use) => {
+    const demo = await startDemoServer({ port: 0 });
+    await use(demo);
+    await demo.close();
+  },
+  openInContainer: async ({ page, demo, pageErrors: _errors }, use) => {
+    const copies: Array<{ remove(): void }> = [];
+    await use(async (options = {}) => {
+      const copy = appCopy(demo.url);
+      copies.push(copy);
+      await page.addInitScript((opts) => {
+        (window as unknown as { __containerOptions: unknown }).__containerOptions = opts;
+      }, options);
+      await page.addInitScript({ content: standInScript() });
+      await page.goto(copy.indexURL);
+      return page;
+    });
+    for (const copy of copies) copy.remove();
+  },
+});
+
+export { expect };
