@@ -5,6 +5,7 @@
 import { kx } from '../framework/kx';
 import { ready } from '../framework/dom';
 import { globals } from '../appGlobals';
+import './deviceOperations';
 
 export function onDeviceReady(): void {
   kx.forceAJAX = true;

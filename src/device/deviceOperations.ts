@@ -1,0 +1,2 @@
+/** Device operations that replace the framework's at load. (Being written.) */
+export {};
