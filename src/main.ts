@@ -3,6 +3,7 @@
  * layer, banner manager), then creates the banner manager and the application.
  */
 import './framework/framework';
+import './shell/pipes';
 import './device/overrideKX';
 import { publish, globals } from './appGlobals';
 

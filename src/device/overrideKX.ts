@@ -6,6 +6,7 @@ import { kx } from '../framework/kx';
 import { ready } from '../framework/dom';
 import { globals } from '../appGlobals';
 import './deviceOperations';
+import './imagePipes';
 
 export function onDeviceReady(): void {
   kx.forceAJAX = true;
