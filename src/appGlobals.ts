@@ -1,7 +1,7 @@
 /**
- * The app's globals: the application, the banner manager and the measurement record. The
- * start script sets them (also on `window`, where the container's plug-ins reach them); code
- * reads them from here.
+ * The app's globals: the application, the banner manager and the measurement record. They
+ * live on `window`, where the container's plug-ins reach them; code reads them through
+ * `globals`, which always reflects what is set there.
  */
 
 /** The global measurement record; `site` is the measurement site name. */
@@ -22,9 +22,21 @@ export interface AppGlobals {
   config: MeasurementConfig;
 }
 
-export const globals: AppGlobals = { config: {} };
+const w = window as unknown as Partial<AppGlobals>;
+w.config ??= {};
+
+export const globals: AppGlobals = {
+  get APP() {
+    return w.APP;
+  },
+  get BM() {
+    return w.BM;
+  },
+  get config() {
+    return (w.config ??= {});
+  },
+};
 
 export function publish<K extends keyof AppGlobals>(name: K, value: AppGlobals[K]): void {
-  globals[name] = value;
-  (window as unknown as Record<string, unknown>)[name] = value;
+  (w as AppGlobals)[name] = value;
 }

@@ -5,6 +5,3 @@
 import './framework/framework';
 import './shell/pipes';
 import './device/overrideKX';
-import { publish, globals } from './appGlobals';
-
-publish('config', globals.config);
