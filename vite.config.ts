@@ -1,14 +1,15 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { buildMarkupFile } from './tools/markupFile';
 
 const WEB = resolve(import.meta.dirname, 'web');
 const OUT = resolve(import.meta.dirname, 'www');
 
-// Files the page reads at run time by address (the manifest, the markup file, images and
-// fonts named from templates) are copied as they are; the page, its script and its style
-// sheets go through the bundler.
-const STATIC = ['manifest.json', 'txt', 'images', 'font'];
+// Files the page reads at run time by address (the manifest, images and fonts named from
+// templates) are copied as they are, and the markup file is joined from web/templates; the
+// page, its script and its style sheets go through the bundler.
+const STATIC = ['manifest.json', 'images', 'font'];
 
 function copyStatic(): Plugin {
   return {
@@ -20,6 +21,8 @@ function copyStatic(): Plugin {
         if (existsSync(from)) cpSync(from, resolve(OUT, entry), { recursive: true });
       }
       cpSync(resolve(import.meta.dirname, 'config.xml'), resolve(OUT, 'config.xml'));
+      mkdirSync(resolve(OUT, 'txt/markup'), { recursive: true });
+      writeFileSync(resolve(OUT, 'txt/markup/template.txt'), buildMarkupFile(resolve(WEB, 'templates')));
     },
   };
 }
