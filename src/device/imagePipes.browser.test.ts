@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { appSettings } from '../appSettings';
+import { publish, type AppHandle } from '../appGlobals';
+
+const registered = vi.hoisted(() => new Map<string, (value: unknown, ...args: string[]) => unknown>());
+vi.mock('../framework/templateEngine', () => ({
+  registerPipe: (name: string, pipe: (value: unknown, ...args: string[]) => unknown) =>
+    registered.set(name, pipe),
+}));
+
+// The load order of the app: the shell's pipes first, then the device layer's.
+await import('../shell/pipes');
+const { transcode, transcodeWidth } = await import('./imagePipes');
+
+const MEDIO = 'diarioulbrena.localhost:8080';
+const IMG = appSettings.host_imagenes;
+const PREVIEW = appSettings.host_previsualizacion_imagenes;
+
+function withApp(settings: unknown): void {
+  publish('APP', { settings } as unknown as AppHandle);
+}
+
+/** The parts of a resizer address, with the image address decoded from its query. */
+function parse(address: string) {
+  const url = new URL(address);
+  return {
+    base: `${url.origin}${url.pathname}`,
+    keys: [...url.searchParams.keys()],
+    imagen: url.searchParams.get('imagen'),
+    nuevoancho: url.searchParams.get('nuevoancho'),
+  };
+}
+
+beforeAll(async () => {
+  withApp({ url_base_medio: MEDIO });
+  await page.viewport(320, 640);
+});
+afterAll(() => page.viewport(414, 896));
+afterEach(() => withApp({ url_base_medio: MEDIO }));
+
+describe('image pipes', () => {
+  it('registers transcode and replaces the shell stand-in of transcodeWidth', () => {
+    expect(registered.get('transcode')).toBe(transcode);
+    expect(registered.get('transcodeWidth')).toBe(transcodeWidth);
+  });
+
+  it('builds the resizer address for a path on the image host at the window width', () => {
+    expect(window.innerWidth).toBe(320);
+    expect(transcodeWidth('fotos/2024/portada.jpg')).toBe(
+      `http://resizer.${MEDIO}/resizer/resizer.php?imagen=` +
+        encodeURIComponent(`http://${IMG}/fotos/2024/portada.jpg`) +
+        '&nuevoancho=320',
+    );
+  });
+
+  it.each([
+    ['a path', 'fotos/a.jpg', undefined, `http://${IMG}/fotos/a.jpg`, '320'],
+    ['an http address', 'http://cdn.example/a.jpg', '200', 'http://cdn.example/a.jpg', '200'],
+    ['an https address kept absolute', 'https://cdn.example/a.jpg', '90', 'https://cdn.example/a.jpg', '90'],
+    ['the preview host', `http://${PREVIEW}/a.jpg`, '120', `http://${IMG}/a.jpg`, '120'],
+    [
+      'the preview host, first only',
+      `http://${PREVIEW}/${PREVIEW}.jpg`,
+      '60',
+      `http://${IMG}/${PREVIEW}.jpg`,
+      '60',
+    ],
+    [
+      'a query of its own',
+      'http://cdn.example/a.jpg?w=1&nuevoancho=9#x',
+      '200',
+      'http://cdn.example/a.jpg?w=1&nuevoancho=9#x',
+      '200',
+    ],
+    ['spaces and accents', 'fotos/año nuevo.jpg', '200', `http://${IMG}/fotos/año nuevo.jpg`, '200'],
+  ])('%s', (_case, value, width, imagen, nuevoancho) => {
+    for (const fn of [transcode, transcodeWidth]) {
+      expect(parse(fn(value, width))).toEqual({
+        base: `http://resizer.${MEDIO}/resizer/resizer.php`,
+        keys: ['imagen', 'nuevoancho'],
+        imagen,
+        nuevoancho,
+      });
+    }
+  });
+
+  it.each([undefined, null, 42])('fails on an image value of %j', (value) => {
+    expect(() => transcode(value, '200')).toThrow();
+    expect(() => transcodeWidth(value)).toThrow();
+  });
+
+  it.each([
+    ['no application', undefined],
+    ['no settings yet', {}],
+    ['no url_base_medio', { settings: { medio: 'ulbrena' } }],
+  ])('fails while the resizer host is unknown: %s', (_case, app) => {
+    publish('APP', app as AppHandle | undefined);
+    expect(() => transcode('fotos/a.jpg', '200')).toThrow();
+  });
+});
