@@ -20,6 +20,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          globalSetup: ['tests/setup/demoServer.ts'],
           browser: {
             enabled: true,
             headless: true,

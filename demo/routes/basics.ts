@@ -1,11 +1,12 @@
-/** Echo routes for the request layer: text in several media types and a form-post echo. */
-import { json, text, type Route } from '../router';
+/** Echo routes for the request layer: text in several media types and form-post echoes. */
+import { json, text, xml, type Route } from '../router';
 
 export const routes: Route[] = [
   { path: '/api/echo/text', handle: () => text('Hola desde el diario') },
   { path: '/api/echo/json', handle: () => text('{"saludo":"hola"}', 'application/json; charset=utf-8') },
   { path: '/api/echo/script', handle: () => text('window.__ran = true;', 'text/javascript') },
   { path: '/api/echo/empty', handle: () => text('') },
+  { path: '/api/echo/xml', handle: () => xml('<portada><titular>Hola</titular></portada>') },
   {
     method: 'POST',
     path: '/api/echo/form',
@@ -20,5 +21,10 @@ export const routes: Route[] = [
     method: 'POST',
     path: '/api/echo/form-text',
     handle: (ctx) => text(ctx.body.toString('utf8')),
+  },
+  {
+    method: 'POST',
+    path: '/api/echo/form-xml',
+    handle: () => xml('<respuesta><estado>recibido</estado></respuesta>'),
   },
 ];

@@ -1,17 +1,15 @@
 /**
- * The device layer: replaces framework members with the app's versions and starts the app
- * once the device container is ready. (Being written: minimal version.)
+ * The device layer: replaces framework members with the app's versions at load and starts
+ * the app once the device container is ready.
  */
-import { kx } from '../framework/kx';
 import { ready } from '../framework/dom';
-import { globals } from '../appGlobals';
+import './httpRequests';
+import './contentFeed';
 import './deviceOperations';
 import './imagePipes';
+import './pluginAdapters';
+import { onDocumentReady } from './deviceStartup';
 
-export function onDeviceReady(): void {
-  kx.forceAJAX = true;
-  globals.config.site = kx.context.os === 'ios' ? 'app-ios-ulbrena' : 'app-and-ulbrena';
-  kx.trigger('init');
-}
+export { onDeviceReady } from './deviceStartup';
 
-ready(onDeviceReady);
+ready(onDocumentReady);

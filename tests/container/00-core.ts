@@ -14,6 +14,8 @@ export {};
 interface Call {
   name: string;
   args: unknown[];
+  /** performance.now() when the call was made. */
+  at: number;
 }
 
 interface StandIn {
@@ -34,6 +36,7 @@ const standIn: StandIn = {
     calls.push({
       name,
       args: JSON.parse(JSON.stringify(args, (_k, v) => (typeof v === 'function' ? '[fn]' : v)) ?? '[]'),
+      at: performance.now(),
     });
   },
   fire(event) {
@@ -93,6 +96,16 @@ w.notifex = {
   enterBackground(done: () => void) {
     standIn.record('notifex.enterBackground', []);
     setTimeout(done, 0);
+  },
+};
+
+// A minimal comScore plug-in; the measurement stand-in replaces it with the full one.
+w.comScore ??= {
+  enterForeground() {
+    standIn.record('comScore.enterForeground', []);
+  },
+  enterBackground() {
+    standIn.record('comScore.enterBackground', []);
   },
 };
 
