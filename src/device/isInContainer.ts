@@ -10,7 +10,7 @@ const PHONE_AGENT = /ios|iphone|ipod|ipad|android|blackberry|bb10/i;
 export function isInContainer(
   location: string = window.location.href,
   userAgent: string = navigator.userAgent,
-  hasContainer: boolean = getContainer() !== undefined,
+  hasContainer: boolean = Boolean(getContainer()),
 ): boolean {
   return hasContainer && /^file:\/\/\/[^/]/i.test(location) && PHONE_AGENT.test(userAgent);
 }
