@@ -1,22 +1,171 @@
-/** Manifest and settings. (Being written: minimal version.) */
-import { kx, type ConfigurationEntry } from './kx';
+/**
+ * The manifest and its settings. At document ready the manifest beside the page is read
+ * synchronously, the view matching the page's location is picked, and its configuration is
+ * kept in `kx.configurations`; `getSetting` then answers a named setting.
+ */
+import { kx, type ConfigurationEntry, type ViewConfiguration } from './kx';
+import { request, redactURL } from './http';
+import { appKey, viewKey } from './cache';
 
 declare module './kx' {
   interface KxCore {
-    loadConfigurationsFromManifest(): void;
+    loadConfigurationsFromManifest(location?: string): void;
     getSetting(name: string): unknown;
     getSettings(): ConfigurationEntry[];
   }
 }
 
-function loadConfigurationsFromManifest(): void {}
+interface ViewRecord {
+  uri?: unknown;
+  markup?: string;
+  locales?: string;
+  settings?: ConfigurationEntry[];
+  styles?: ConfigurationEntry[];
+  data?: ConfigurationEntry[];
+  [field: string]: unknown;
+}
+
+interface Manifest {
+  global?: Partial<Record<'settings' | 'styles' | 'data', ConfigurationEntry[]>>;
+  views?: ViewRecord[];
+  [field: string]: unknown;
+}
+
+const LIST_KINDS = ['settings', 'styles', 'data'] as const;
+
+/** A view "uri" or path cut to the text after its first "./" (up to a second one). */
+function cutDotSlash(text: string): string {
+  return text.includes('./') ? text.split('./')[1] : text;
+}
+
+/** A file path of a view, made relative to the page. */
+export function correctPath(uri: string, path: string | undefined): string {
+  if (path === undefined || path === null) return '';
+  const viewURI = cutDotSlash(uri);
+  if (path.includes('../')) return path;
+  const depth = viewURI.split('/').length - 1;
+  return '../'.repeat(depth) + cutDotSlash(path);
+}
+
+/** A record or a list of configuration entries, as a list. */
+export function entryList(value: unknown): ConfigurationEntry[] | undefined {
+  if (value === null || value === undefined) return undefined;
+  if (Array.isArray(value)) return value as ConfigurationEntry[];
+  return typeof value === 'object' ? [value as ConfigurationEntry] : undefined;
+}
+
+/**
+ * Builds `kx.configurations` from a manifest (text or decoded record). Returns false when
+ * the text is not a manifest, leaving the configuration absent.
+ */
+function buildViewConfiguration(source: string | Manifest, caching: boolean, location: string): boolean {
+  let manifest: Manifest;
+  try {
+    manifest = typeof source === 'string' ? (JSON.parse(source) as Manifest) : source;
+  } catch {
+    return false;
+  }
+  if (manifest === null || typeof manifest !== 'object') return false;
+  const configurations: ViewConfiguration = {};
+  kx.configurations = configurations;
+  const global = manifest.global ?? {};
+  const page = location.toLowerCase();
+  for (const view of Array.isArray(manifest.views) ? manifest.views : []) {
+    if (typeof view?.uri !== 'string') continue;
+    const uri = cutDotSlash(view.uri);
+    if (!page.includes(uri.toLowerCase())) continue;
+    for (const kind of LIST_KINDS) {
+      const viewList = entryList(view[kind]);
+      const globalList = entryList(global[kind]);
+      if (viewList || globalList) configurations[kind] = kx.utils.merge(globalList, viewList);
+    }
+    configurations.markup = correctPath(view.uri, view.markup);
+    configurations.locales = correctPath(view.uri, view.locales);
+    if (caching) {
+      kx.core.cache(viewKey('_configurations'), configurations);
+      kx.core.cache('manifest_uri', kx.manifestURI ?? null);
+    }
+    break;
+  }
+  return true;
+}
+
+/** Reads `url` synchronously; true when it held a manifest, which is then built. */
+function readManifest(url: string, location: string): boolean {
+  let built = false;
+  request(
+    { url, sync: true },
+    (response) => {
+      built = buildViewConfiguration(response.text, false, location);
+    },
+    () => {},
+  );
+  return built;
+}
+
+/**
+ * The addresses tried, nearest first, when the page names no manifest: "manifest.json" in the
+ * page's folder and in each folder above it, up to the root of the page's origin.
+ */
+export function manifestSearchURLs(location: string): string[] {
+  const urls: string[] = [];
+  let base: URL;
+  try {
+    base = new URL(location);
+  } catch {
+    return urls;
+  }
+  let candidate = new URL('manifest.json', base).href;
+  while (!urls.includes(candidate)) {
+    urls.push(candidate);
+    candidate = new URL('../manifest.json', candidate).href;
+  }
+  return urls;
+}
+
+function loadConfigurationsFromManifest(location: string = window.location.href): void {
+  const preload = (window as unknown as { kx_configurations?: Manifest }).kx_configurations;
+  if (preload && Array.isArray(preload.views)) {
+    kx.core.cache(appKey('_configurations'), preload);
+    buildViewConfiguration(preload, true, location);
+    return;
+  }
+
+  const cached = kx.core.cache(viewKey('_configurations'));
+  if (cached !== null && typeof cached === 'object') {
+    kx.configurations = cached as ViewConfiguration;
+    kx.manifestURI = (kx.core.cache('manifest_uri') as string | null) ?? undefined;
+    return;
+  }
+
+  const element = document.querySelector('[name="kx-manifest"]');
+  if (element) {
+    const uri = element.getAttribute('content') ?? '';
+    kx.manifestURI = uri;
+    if (!readManifest(uri, location)) {
+      kx.configurations = undefined;
+      kx.utils.error(`ERROR: Loading manifest.json from: ${redactURL(uri)}`);
+    }
+    return;
+  }
+
+  for (const url of manifestSearchURLs(location)) {
+    if (readManifest(url, location)) return;
+  }
+  kx.configurations = undefined;
+  kx.utils.error('ERROR: Did not find a manifest.json file.');
+}
 
 function getSettings(): ConfigurationEntry[] {
-  return kx.configurations?.settings ?? [];
+  const viewSettings = entryList(kx.core.cache(viewKey('_settings')));
+  const globalConfigs = kx.core.cache(appKey('_global_configs')) as { settings?: unknown } | null;
+  let list = kx.utils.merge(entryList(globalConfigs?.settings), viewSettings);
+  if (list.length === 0) list = entryList(kx.configurations?.settings) ?? [];
+  return list;
 }
 
 function getSetting(name: string): unknown {
-  return getSettings().find((entry) => entry.name === name)?.value;
+  return getSettings().find((entry) => entry?.name === name)?.value;
 }
 
 Object.assign(kx.core, { loadConfigurationsFromManifest, getSetting, getSettings });

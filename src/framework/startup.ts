@@ -50,10 +50,11 @@ function initContextObject(): void {
 /** Would tell a native container that the view is ready; in this app it never acts. */
 function triggerInitEvent(): void {}
 
-function onResize(): void {
+/** Fires "vieworientationchange" when the window's orientation flips. */
+export function onResize(): void {
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const orientation = width > height ? 'landscape' : 'portrait';
+  const orientation = orientationOfWindow();
   if (orientation === kx.context.viewOrientation) return;
   kx.context.viewOrientation = orientation;
   kx.trigger('vieworientationchange', { orientation, width, height });
@@ -64,13 +65,15 @@ function coreInitHandler(): void {
   if (kx.core.current_mode !== mode.PRODUCTION) return;
 }
 
-function onDocumentReady(): void {
+/** The framework's document-ready work, in order. */
+export function onDocumentReady(): void {
   kx.core.setGlobalIDValues();
   kx.core.initContextObject();
   kx.core.applyStyles();
   kx.core.loadConfigurationsFromManifest();
   kx.core.applyAdPolicy();
-  kx.currentGlobalConfigs = kx.core.readGlobalConfigs();
+  const globalConfigs = kx.core.readGlobalConfigs();
+  if (globalConfigs !== undefined) kx.currentGlobalConfigs = globalConfigs;
   let markupLoaded = false;
   let localesLoaded = false;
   const check = () => {
