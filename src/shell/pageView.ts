@@ -1,5 +1,2 @@
-/** The labels every screen builds for its page view. (Skeleton: the measurement layer defines it.) */
-export interface PageViewRecord {
-  name?: string;
-  [label: string]: unknown;
-}
+/** The labels every screen builds for its page view. */
+export type { PageViewRecord } from '../device/Analytics';
