@@ -1,2 +1,391 @@
-/** (Being written.) */
-export {};
+/**
+ * The page stack: the navigation history as a stack of page elements, the horizontal slides
+ * that move pages in and out of view, and `pagehide`/`pageshow` on `kx` after every slide.
+ * Also the loading spinner's markup, the viewport size and the orientation names.
+ *
+ * Pages move by translation transforms only. A slide ends when the outgoing page's own
+ * transform transition of that slide finishes, or by a fallback timer a little after its
+ * duration when it never does (a zero duration, a hidden page, a transform that did not
+ * change). Listeners for transition ends on the window still hear every slide end.
+ */
+import { kx } from './kx';
+import './utils';
+import './scroller';
+import { registerInclude } from './templateEngine';
+
+export const transitions = { SLIDE_LEFT: 0, SLIDE_RIGHT: 1 } as const;
+export type TransitionType = (typeof transitions)[keyof typeof transitions];
+
+export interface SlideOptions {
+  transitionType?: TransitionType;
+  transitionTime?: number;
+}
+
+/** A page: a selector text, an element, or a set of elements (the first one is the page). */
+export type PageRef = string | Element | ArrayLike<Element>;
+
+export interface OrientationTable {
+  PORTRAIT: string;
+  PORTRAIT_UPSIDEDOWN: string;
+  LANDSCAPE_LEFT: string;
+  LANDSCAPE_RIGHT: string;
+}
+
+type Operation = 'forwardPage' | 'forwardPage2' | 'backPage';
+
+declare module './kx' {
+  interface KxUI {
+    /** Page elements, bottom first; the top is the page in view. Other modules may replace it. */
+    pageStack: HTMLElement[];
+    currentPage: HTMLElement | undefined;
+    inTransition: boolean;
+    transitions: typeof transitions;
+    orientation: OrientationTable;
+    forwardPage(page: PageRef, options?: SlideOptions): void;
+    forwardPage2(page: PageRef, options?: SlideOptions): void;
+    backPage(options?: SlideOptions): void;
+    spinner(): string;
+    width(): number;
+    height(): number;
+  }
+}
+
+/** Default slide time, in ms. */
+export const SLIDE_TIME = 300;
+/** The carousel slide: its start delay and duration, in ms. */
+const CAROUSEL_DELAY = 50;
+const CAROUSEL_TIME = 300;
+/** How long after a slide's nominal end the fallback timer ends it. */
+export const SLIDE_END_MARGIN = 100;
+const PENDING_POLL = 100;
+const CAROUSEL_PARK = 800;
+const CAROUSEL_FREEZE_WIDTHS = 10;
+const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
+
+/** Whether the stack put a page into the document itself (and so removes it when popped). */
+const injected = new WeakMap<Element, boolean>();
+
+let direction: 'forward' | 'back' = 'forward';
+let pending: { operation: Operation; page?: PageRef; options?: SlideOptions } | null = null;
+
+function translateX(x: string): string {
+  return `translate3d(${x}, 0px, 0px)`;
+}
+
+/** `options` over `defaults`, skipping fields the caller left undefined. */
+function merged<T extends object>(defaults: T, options: Partial<T> | undefined): T {
+  const result = { ...defaults };
+  if (options) {
+    for (const key of Object.keys(options) as Array<keyof T>) {
+      if (options[key] !== undefined) result[key] = options[key] as T[keyof T];
+    }
+  }
+  return result;
+}
+
+function isElementSet(value: unknown): value is ArrayLike<Element> {
+  return Array.isArray(value) || value instanceof NodeList || value instanceof HTMLCollection;
+}
+
+function resolvePage(page: unknown): HTMLElement | null {
+  let set: ArrayLike<Element>;
+  if (typeof page === 'string') set = document.querySelectorAll(page);
+  else if (page instanceof Element) set = [page];
+  else if (isElementSet(page)) set = page;
+  else {
+    kx.utils.error('The page to transition to must be a selector text, an element or a set of elements');
+    return null;
+  }
+  const element = set[0];
+  if (!(element instanceof HTMLElement)) {
+    kx.utils.error('There is no page element to transition to');
+    return null;
+  }
+  return element;
+}
+
+/** Commits an element's present style, so that a change made next starts a transition. */
+function commitStyle(element: HTMLElement): void {
+  void getComputedStyle(element).transform;
+}
+
+/**
+ * Ties the end of a slide to the transform transition that the slide itself gives the
+ * outgoing page. A transition end report does not serve: one bubbles up from any child, and
+ * one of the page's previous slide may still be on its way when this slide starts. The
+ * fallback timer ends the slide when no transition runs or it never finishes (a zero
+ * duration, a hidden page, a transform that did not change). Whichever comes first wins.
+ *
+ * Returns the function to call once the slide's transitions are set on the page.
+ */
+function tieEnd(outgoing: HTMLElement, duration: number, onEnd: () => void): () => void {
+  let ended = false;
+  const finish = (): void => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(fallback);
+    onEnd();
+  };
+  const fallback = setTimeout(finish, Math.max(0, duration) + SLIDE_END_MARGIN);
+  return () => {
+    if (ended) return;
+    const slide = outgoing
+      .getAnimations()
+      .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    slide?.addEventListener('finish', finish, { once: true });
+  };
+}
+
+/** The plain slide: both pages move at once. */
+function changePage(
+  outgoing: HTMLElement,
+  incoming: HTMLElement,
+  type: TransitionType,
+  time: number,
+  started: () => void,
+): void {
+  const transition = `transform ${time}ms ease-out`;
+  commitStyle(incoming);
+  incoming.style.transition = transition;
+  outgoing.style.transition = transition;
+  incoming.style.transform = translateX('-1px');
+  outgoing.style.transform = translateX(type === transitions.SLIDE_RIGHT ? '100%' : '-100%');
+  started();
+}
+
+/**
+ * The carousel slide: the incoming page is placed beside the view at once and both pages
+ * slide 50 ms later; the page left is parked out of view and every page's width frozen
+ * afterwards, on timers of their own.
+ */
+function changePage2(
+  outgoing: HTMLElement,
+  incoming: HTMLElement,
+  type: TransitionType,
+  started: () => void,
+): void {
+  for (const frame of Array.from(outgoing.querySelectorAll('iframe'))) frame.remove();
+  for (const node of Array.from(outgoing.querySelectorAll('.myScroll'))) {
+    node.classList.remove('myScroll');
+  }
+  const right = type === transitions.SLIDE_RIGHT;
+  incoming.style.transition = 'none';
+  incoming.style.transform = translateX(right ? '-100%' : '100%');
+
+  setTimeout(() => {
+    commitStyle(incoming);
+    const transition = `transform ${CAROUSEL_TIME / 1000}s ease-out`;
+    incoming.style.transition = transition;
+    outgoing.style.transition = transition;
+    incoming.style.transform = translateX('-1px');
+    outgoing.style.transform = translateX(right ? '100%' : '-100%');
+    started();
+  }, CAROUSEL_DELAY);
+
+  setTimeout(() => {
+    outgoing.style.left = '-100%';
+    outgoing.style.top = '100%';
+    setTimeout(freezePageWidths, CAROUSEL_FREEZE_WIDTHS);
+  }, CAROUSEL_PARK);
+}
+
+function freezePageWidths(): void {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
+  // All reads first, then all writes: one layout, not one per page.
+  const widths = pages.map((page) => getComputedStyle(page).width);
+  pages.forEach((page, i) => {
+    if (widths[i].endsWith('px')) page.style.width = widths[i];
+  });
+}
+
+function storePending(operation: Operation, page: PageRef | undefined, options?: SlideOptions): void {
+  pending = { operation, page, options };
+  checkForPendingTransitions();
+}
+
+function checkForPendingTransitions(): void {
+  if (!pending) return;
+  if (kx.ui.inTransition) {
+    setTimeout(checkForPendingTransitions, PENDING_POLL);
+    return;
+  }
+  const request = pending;
+  pending = null;
+  if (request.operation === 'backPage') kx.ui.backPage(request.options);
+  else kx.ui[request.operation](request.page as PageRef, request.options);
+}
+
+/** Hides and shows the body in one step after a page change, for web views that need a repaint. */
+function scheduleRepaint(): void {
+  setTimeout(() => {
+    const body = document.body;
+    const display = body.style.display;
+    body.style.display = 'none';
+    body.style.display = display;
+  }, 0);
+}
+
+function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, options?: SlideOptions): void {
+  if (!page || pending) return;
+  if (kx.ui.inTransition) {
+    if (direction === 'back') storePending(operation, page, options);
+    return;
+  }
+  const incoming = resolvePage(page);
+  if (!incoming) return;
+  const outgoing = kx.ui.currentPage;
+  if (!outgoing) {
+    kx.utils.warn('There is no page in view to transition from');
+    return;
+  }
+  if (!incoming.isConnected) {
+    incoming.style.transform = translateX('100%');
+    document.body.appendChild(incoming);
+    injected.set(incoming, true);
+  } else {
+    injected.set(incoming, false);
+  }
+
+  // The carousel slide always takes its own time: a `transitionTime` is not merged in.
+  const carousel = operation === 'forwardPage2';
+  const { transitionType } = merged({ transitionType: transitions.SLIDE_LEFT as TransitionType }, options);
+  const duration = carousel
+    ? CAROUSEL_DELAY + CAROUSEL_TIME
+    : Number(merged({ transitionTime: SLIDE_TIME }, options).transitionTime) || 0;
+
+  kx.ui.inTransition = true;
+  direction = 'forward';
+  const started = tieEnd(outgoing, duration, () => forwardPageEnd(outgoing, incoming));
+  kx.ui.enableScrollers(incoming);
+  if (carousel) changePage2(outgoing, incoming, transitionType, started);
+  else changePage(outgoing, incoming, transitionType, duration, started);
+}
+
+function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
+  kx.ui.inTransition = false;
+  kx.trigger('pagehide', left);
+  kx.ui.pageStack.push(shown);
+  kx.ui.currentPage = shown;
+  kx.trigger('pageshow', shown);
+  scheduleRepaint();
+}
+
+function forwardPage(page: PageRef, options?: SlideOptions): void {
+  forward('forwardPage', page, options);
+}
+
+/** The article carousel's slide; any `transitionTime` is ignored (it always takes 0.3 s). */
+function forwardPage2(page: PageRef, options?: SlideOptions): void {
+  forward('forwardPage2', page, options);
+}
+
+function backPage(options?: SlideOptions): void {
+  if (pending) return;
+  if (kx.ui.inTransition) {
+    if (direction === 'forward') storePending('backPage', undefined, options);
+    return;
+  }
+  const settings = merged(
+    { transitionType: transitions.SLIDE_RIGHT as TransitionType, transitionTime: SLIDE_TIME },
+    options,
+  );
+  const stack = kx.ui.pageStack;
+  if (stack.length < 2) {
+    kx.utils.warn('ERROR: Calling transition back when there is only one page in the page stack');
+    return;
+  }
+  const destination = stack[stack.length - 2];
+  const outgoing = kx.ui.currentPage;
+  if (!destination || !outgoing) {
+    kx.utils.warn('There is no page to transition back to');
+    return;
+  }
+  kx.ui.inTransition = true;
+  direction = 'back';
+  const time = Number(settings.transitionTime) || 0;
+  const started = tieEnd(outgoing, time, () => backPageEnd(outgoing, destination));
+  changePage(outgoing, destination, settings.transitionType, time, started);
+}
+
+function backPageEnd(outgoing: HTMLElement, destination: HTMLElement): void {
+  const left = kx.ui.pageStack.pop() ?? outgoing;
+  const wasInjected = injected.get(left) === true;
+  kx.ui.inTransition = false;
+  kx.ui.currentPage = destination;
+  injected.delete(left);
+  if (wasInjected) {
+    freeRAM(left);
+  } else {
+    kx.ui.scrollToTop([left]);
+    kx.trigger('pagehide', left);
+  }
+  kx.trigger('pageshow', destination);
+  scheduleRepaint();
+}
+
+/** Gives back a page's video and image memory at once, then takes the page out of the document. */
+function freeRAM(page: HTMLElement): void {
+  kx.ui.destroyScrollers(page);
+  for (const video of Array.from(page.querySelectorAll('video'))) {
+    video.pause();
+    video.remove();
+  }
+  for (const image of Array.from(page.querySelectorAll('img'))) image.src = BLANK_GIF;
+  page.style.display = 'none';
+  page.remove();
+}
+
+export function spinnerMarkup(platform?: string): string {
+  let bars = '';
+  for (let i = 1; i <= 12; i++) bars += `<div class="bar${i}"></div>`;
+  return `<div class="${platform ? `spinner ${platform}` : 'spinner'}">${bars}</div>`;
+}
+
+function spinner(): string {
+  return spinnerMarkup(kx.context.os);
+}
+
+function width(): number {
+  return window.innerWidth;
+}
+
+function height(): number {
+  return window.innerHeight;
+}
+
+/** At `init`: the document's first page element becomes the page in view and the stack's bottom. */
+function onInit(): void {
+  if (kx.ui.pageStack.length > 0) return;
+  const first = document.querySelector<HTMLElement>('.page');
+  if (!first) return;
+  first.style.transform = translateX('0px');
+  kx.ui.currentPage = first;
+  kx.ui.enableScrollers();
+  kx.ui.pageStack.push(first);
+  // The framework gives the back key no default: the top menu handles it.
+  kx.on('backbuttonpressed', () => {});
+}
+
+Object.assign(kx.ui, {
+  pageStack: [],
+  currentPage: undefined,
+  inTransition: false,
+  transitions,
+  // The device layer sets the values in force when it loads.
+  orientation: {
+    PORTRAIT: 'portrait',
+    PORTRAIT_UPSIDEDOWN: 'reversePortrait',
+    LANDSCAPE_LEFT: 'landscape',
+    LANDSCAPE_RIGHT: 'reverseLandscape',
+  },
+  forwardPage,
+  forwardPage2,
+  backPage,
+  spinner,
+  width,
+  height,
+});
+
+kx.on('init', onInit);
+// Built at load, before the context knows the platform.
+registerInclude('spinner', spinnerMarkup(kx.context.os));

@@ -1,0 +1,396 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../../web/css/framework.css';
+import { kx } from './kx';
+import { SLIDE_END_MARGIN, transitions } from './pageStack';
+
+const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function makePage(id: string, inDocument = true): HTMLElement {
+  const page = document.createElement('section');
+  page.className = 'page';
+  page.id = id;
+  if (inDocument) document.body.append(page);
+  return page;
+}
+
+/** Horizontal translation of an element as it is drawn now, in px. */
+function drawnX(element: HTMLElement): number {
+  return new DOMMatrixReadOnly(getComputedStyle(element).transform).m41;
+}
+
+function next(event: 'pagehide' | 'pageshow'): Promise<HTMLElement> {
+  return new Promise((resolve) => kx.one(event, (_e, page: HTMLElement) => resolve(page)));
+}
+
+interface Seen {
+  event: string;
+  page: string;
+  current: string | undefined;
+  stack: string[];
+  inTransition: boolean;
+}
+
+/** Records every pagehide/pageshow with the stack's state at that moment. */
+function recordEvents(): Seen[] {
+  const seen: Seen[] = [];
+  for (const event of ['pagehide', 'pageshow']) {
+    kx.on(event, (_e, page: HTMLElement) =>
+      seen.push({
+        event,
+        page: page.id,
+        current: kx.ui.currentPage?.id,
+        stack: kx.ui.pageStack.map((p) => p.id),
+        inTransition: kx.ui.inTransition,
+      }),
+    );
+  }
+  return seen;
+}
+
+async function idle(): Promise<void> {
+  for (let i = 0; i < 100 && kx.ui.inTransition; i++) await sleep(20);
+}
+
+const width = () => window.innerWidth;
+let first: HTMLElement;
+
+beforeEach(() => {
+  for (const page of Array.from(document.querySelectorAll('.page'))) page.remove();
+  kx.off('pagehide');
+  kx.off('pageshow');
+  kx.ui.pageStack = [];
+  kx.ui.currentPage = undefined;
+  first = makePage('page1');
+  kx.trigger('init');
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await idle();
+});
+
+describe('start-up', () => {
+  it('makes the first page element the page in view and the bottom of the stack, once', () => {
+    const second = makePage('page2');
+    expect(kx.ui.currentPage).toBe(first);
+    expect(kx.ui.pageStack).toEqual([first]);
+    expect(drawnX(first)).toBe(0);
+    expect(drawnX(second)).toBe(width()); // a page never shown waits off-screen on the right
+
+    kx.ui.currentPage = second;
+    kx.trigger('init');
+    expect(kx.ui.pageStack).toEqual([first]);
+    expect(kx.ui.currentPage).toBe(second);
+  });
+
+  it('does nothing without a page element', () => {
+    first.remove();
+    kx.ui.pageStack = [];
+    kx.ui.currentPage = undefined;
+    kx.trigger('init');
+    expect(kx.ui.pageStack).toEqual([]);
+    expect(kx.ui.currentPage).toBeUndefined();
+  });
+});
+
+describe('forwardPage', () => {
+  it('animates both pages by transform over 300 ms and ends in order at the transition end', async () => {
+    const seen = recordEvents();
+    const page = makePage('page2', false);
+    const started = performance.now();
+    kx.ui.forwardPage(page);
+
+    expect(page.parentElement).toBe(document.body);
+    expect(kx.ui.inTransition).toBe(true);
+    for (const element of [page, first]) {
+      const animations = element.getAnimations() as CSSTransition[];
+      expect(animations).toHaveLength(1);
+      expect(animations[0].transitionProperty).toBe('transform');
+      expect(animations[0].effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
+    }
+
+    await sleep(150);
+    expect(drawnX(page)).toBeGreaterThan(0);
+    expect(drawnX(page)).toBeLessThan(width());
+    expect(seen).toEqual([]);
+
+    await next('pageshow');
+    const elapsed = performance.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(290);
+    expect(elapsed).toBeLessThan(300 + SLIDE_END_MARGIN); // the transition end, not the fallback
+    expect(seen).toEqual([
+      { event: 'pagehide', page: 'page1', current: 'page1', stack: ['page1'], inTransition: false },
+      { event: 'pageshow', page: 'page2', current: 'page2', stack: ['page1', 'page2'], inTransition: false },
+    ]);
+    expect(drawnX(page)).toBe(-1);
+    expect(drawnX(first)).toBe(-width());
+  });
+
+  it.each([
+    ['SLIDE_LEFT', transitions.SLIDE_LEFT, -1],
+    ['SLIDE_RIGHT', transitions.SLIDE_RIGHT, 1],
+  ])('with %s is a forward move: pushes, drops a second forward', async (_name, type, side) => {
+    const page = makePage('page2');
+    const other = makePage('page3', false);
+    kx.ui.forwardPage(page, { transitionType: type, transitionTime: 100 });
+    kx.ui.forwardPage(other);
+    await next('pageshow');
+    await sleep(150);
+    expect(other.isConnected).toBe(false);
+    expect(kx.ui.pageStack).toEqual([first, page]);
+    expect(kx.ui.inTransition).toBe(false);
+    expect(drawnX(first)).toBe(side * width());
+    expect(drawnX(page)).toBe(-1);
+  });
+
+  it.each([
+    ['a number', 42],
+    ['a record', {}],
+    ['a selector matching nothing', '#no-such-page'],
+  ])('refuses %s with a console error and changes nothing', (_name, value) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    kx.ui.forwardPage(value as never);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(kx.ui.inTransition).toBe(false);
+    expect(kx.ui.pageStack).toEqual([first]);
+  });
+
+  it('accepts a selector and an element set', async () => {
+    makePage('page2');
+    kx.ui.forwardPage('#page2', { transitionTime: 50 });
+    await next('pageshow');
+    const third = makePage('page3');
+    kx.ui.forwardPage(document.querySelectorAll('#page3'), { transitionTime: 50 });
+    await next('pageshow');
+    expect(kx.ui.pageStack.map((p) => p.id)).toEqual(['page1', 'page2', 'page3']);
+    expect(kx.ui.currentPage).toBe(third);
+  });
+
+  it('pushes onto the stack that replaced the former one during the slide', async () => {
+    const second = makePage('page2');
+    kx.ui.forwardPage(second, { transitionTime: 50 });
+    await next('pageshow');
+    const former = kx.ui.pageStack;
+    kx.ui.forwardPage(makePage('page3'), { transitionTime: 50 });
+    kx.ui.pageStack = [first];
+    await next('pageshow');
+    expect(kx.ui.pageStack.map((p) => p.id)).toEqual(['page1', 'page3']);
+    expect(former).toEqual([first, second]);
+  });
+});
+
+describe('end of a slide that never reports its transition end', () => {
+  it.each([
+    ['a zero duration', 0, () => {}],
+    ['a hidden outgoing page', 300, () => (first.style.display = 'none')],
+    [
+      'an outgoing transform that does not change',
+      300,
+      () => (first.style.transform = 'translate3d(-100%, 0, 0)'),
+    ],
+  ])('%s ends by the fallback timer', async (_name, time, prepare) => {
+    prepare();
+    const page = makePage('page2');
+    const started = performance.now();
+    kx.ui.forwardPage(page, { transitionTime: time });
+    await next('pageshow');
+    expect(performance.now() - started).toBeLessThan(time + SLIDE_END_MARGIN + 80);
+    expect(kx.ui.inTransition).toBe(false);
+    expect(kx.ui.pageStack).toEqual([first, page]);
+  });
+
+  it('is not ended by a transition end bubbling up from a child or of another property', async () => {
+    const child = document.createElement('div');
+    child.style.transition = 'transform 30ms';
+    first.append(child);
+    void getComputedStyle(child).transform;
+    const seen = recordEvents();
+
+    const started = performance.now();
+    kx.ui.forwardPage(makePage('page2'));
+    child.style.transform = 'translateX(10px)';
+    first.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'opacity', bubbles: true }));
+    await sleep(120);
+    expect(kx.ui.inTransition).toBe(true);
+
+    await next('pageshow');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    await sleep(SLIDE_END_MARGIN + 50);
+    expect(seen.filter((s) => s.event === 'pageshow')).toHaveLength(1);
+  });
+});
+
+describe('backPage', () => {
+  it('ends in order, and a page that was in the document gets pagehide and stays', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage(page, { transitionTime: 50 });
+    await next('pageshow');
+    const seen = recordEvents();
+
+    // Started at once, while the forward slide's end on page2 may still be being reported.
+    kx.ui.backPage();
+    expect(first.getAnimations()).toHaveLength(1);
+    await next('pageshow');
+    expect(seen).toEqual([
+      { event: 'pagehide', page: 'page2', current: 'page1', stack: ['page1'], inTransition: false },
+      { event: 'pageshow', page: 'page1', current: 'page1', stack: ['page1'], inTransition: false },
+    ]);
+    expect(page.isConnected).toBe(true);
+    expect(drawnX(page)).toBe(width());
+    expect(drawnX(first)).toBe(-1);
+  });
+
+  it('frees and removes a page the stack put into the document, without pagehide', async () => {
+    const page = makePage('page2', false);
+    page.innerHTML =
+      '<img src="data:image/gif;base64,R0lGODdhAQABAPAAAP8AAAAAACwAAAAAAQABAAACAkQBADs="><video></video>';
+    const image = page.querySelector('img')!;
+    const video = page.querySelector('video')!;
+    const pause = vi.spyOn(video, 'pause');
+    kx.ui.forwardPage(page, { transitionTime: 50 });
+    await next('pageshow');
+    const seen = recordEvents();
+
+    kx.ui.backPage({ transitionTime: 50 });
+    await next('pageshow');
+    expect(seen.map((s) => `${s.event} ${s.page}`)).toEqual(['pageshow page1']);
+    expect(page.isConnected).toBe(false);
+    expect(pause).toHaveBeenCalled();
+    expect(video.isConnected).toBe(false);
+    expect(image.src).toBe(BLANK_GIF);
+  });
+
+  it('on a one-page stack warns and changes nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const seen = recordEvents();
+    kx.ui.backPage();
+    expect(warn).toHaveBeenCalledWith(
+      'ERROR: Calling transition back when there is only one page in the page stack',
+    );
+    expect(kx.ui.inTransition).toBe(false);
+    await sleep(50);
+    expect(seen).toEqual([]);
+    expect(kx.ui.pageStack).toEqual([first]);
+  });
+});
+
+describe('requests during a slide', () => {
+  it('runs a back request within about 100 ms of the forward end and ignores one made while it waits', async () => {
+    const seen = recordEvents();
+    const page = makePage('page2', false);
+    const waiting = makePage('page3', false);
+    kx.ui.forwardPage(page);
+    const hides: HTMLElement[] = [];
+    kx.on('pagehide', (_e, hidden: HTMLElement) => hides.push(hidden));
+    kx.ui.backPage();
+    kx.ui.forwardPage(waiting);
+    kx.ui.backPage();
+
+    await next('pageshow');
+    const forwardEnd = performance.now();
+    for (let i = 0; i < 10 && !kx.ui.inTransition; i++) await sleep(15);
+    expect(kx.ui.inTransition).toBe(true);
+    expect(performance.now() - forwardEnd).toBeLessThan(140);
+
+    await next('pageshow');
+    await sleep(250);
+    // The listener bound before the waiting back request hears the forward slide's pagehide,
+    // which carries the page covered; the injected page leaves without one.
+    expect(hides).toEqual([first]);
+    expect(seen.map((s) => `${s.event} ${s.page}`)).toEqual([
+      'pagehide page1',
+      'pageshow page2',
+      'pageshow page1',
+    ]);
+    expect(waiting.isConnected).toBe(false);
+    expect(kx.ui.pageStack).toEqual([first]);
+    expect(kx.ui.inTransition).toBe(false);
+  });
+
+  it('queues a forward request made during a back slide', async () => {
+    const second = makePage('page2');
+    kx.ui.forwardPage(second, { transitionTime: 50 });
+    await next('pageshow');
+    const third = makePage('page3');
+    kx.ui.backPage({ transitionTime: 100 });
+    kx.ui.forwardPage(third, { transitionTime: 50 });
+    await next('pageshow');
+    expect(kx.ui.currentPage).toBe(first);
+    expect(await next('pageshow')).toBe(third);
+    expect(kx.ui.pageStack).toEqual([first, third]);
+  });
+});
+
+describe('forwardPage2', () => {
+  it('slides in 0.3 s from 50 ms after the call whatever the time asked, then parks the page left', async () => {
+    first.innerHTML = '<iframe></iframe><div class="myScroll"><div class="content"></div></div>';
+    const wrapper = first.querySelector<HTMLElement>('div')!;
+    const page = makePage('page2');
+    const started = performance.now();
+    kx.ui.forwardPage2(page, { transitionTime: 1000 });
+
+    expect(first.querySelector('iframe')).toBeNull();
+    expect(wrapper.classList.contains('myScroll')).toBe(false);
+    expect(drawnX(page)).toBe(width());
+    expect(page.getAnimations()).toHaveLength(0);
+    await sleep(25);
+    expect(page.getAnimations()).toHaveLength(0);
+    await sleep(45);
+    const [slide] = page.getAnimations() as CSSTransition[];
+    expect(slide.effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
+
+    await next('pageshow');
+    const elapsed = performance.now() - started;
+    expect(elapsed).toBeGreaterThanOrEqual(340);
+    expect(elapsed).toBeLessThan(350 + SLIDE_END_MARGIN);
+    expect(kx.ui.pageStack).toEqual([first, page]);
+    expect(first.style.left).toBe('');
+
+    await sleep(800 - elapsed + 40);
+    expect([first.style.left, first.style.top]).toEqual(['-100%', '100%']);
+    expect(first.style.width).toBe(`${first.getBoundingClientRect().width}px`);
+    expect(page.style.width).toBe(`${width()}px`);
+  });
+
+  it('with SLIDE_RIGHT brings the page in from the left', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage2(page, { transitionType: transitions.SLIDE_RIGHT });
+    expect(drawnX(page)).toBe(-width());
+    await next('pageshow');
+    expect(drawnX(first)).toBe(width());
+    expect(drawnX(page)).toBe(-1);
+  });
+});
+
+describe('spinner', () => {
+  it('draws a 50 px box centred in its container, bars clockwise on iOS, an image on Android', () => {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed; left:0; top:0; width:100px; height:100px';
+    document.body.append(box);
+    kx.context.os = 'ios';
+    box.innerHTML = kx.ui.spinner();
+    const spinner = box.querySelector<HTMLElement>('.spinner')!;
+    expect(spinner.className).toBe('spinner ios');
+    expect(Array.from(spinner.children).map((bar) => bar.className)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `bar${i + 1}`),
+    );
+    expect(spinner.getBoundingClientRect().toJSON()).toMatchObject({ x: 25, y: 25, width: 50, height: 50 });
+    const centre = (n: number) => {
+      const r = spinner.querySelector(`.bar${n}`)!.getBoundingClientRect();
+      return [Math.round(r.x + r.width / 2 - 50), Math.round(r.y + r.height / 2 - 50)];
+    };
+    expect(centre(1)[1]).toBeLessThan(-10); // top
+    expect(centre(4)[0]).toBeGreaterThan(10); // right
+    expect(centre(7)[1]).toBeGreaterThan(10); // bottom
+    expect(centre(10)[0]).toBeLessThan(-10); // left
+
+    kx.context.os = 'android';
+    box.innerHTML = kx.ui.spinner();
+    const android = box.querySelector<HTMLElement>('.spinner.android')!;
+    expect(getComputedStyle(android.firstElementChild!).display).toBe('none');
+    expect(getComputedStyle(android, '::before').animationName).toBe('kx-spinner-turn');
+    box.remove();
+  });
+});
