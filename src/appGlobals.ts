@@ -3,6 +3,8 @@
  * live on `window`, where the container's plug-ins reach them; code reads them through
  * `globals`, which always reflects what is set there.
  */
+import type { Application } from './shell/Application';
+import type { BannerManager } from './device/BannerManager';
 
 /** The global measurement record; `site` is the measurement site name. */
 export interface MeasurementConfig {
@@ -10,15 +12,12 @@ export interface MeasurementConfig {
   [label: string]: unknown;
 }
 
-/** What the device layer needs of the application before the shell defines it fully. */
-export interface AppHandle {
-  loadRelated(link: string): void;
-  [member: string]: unknown;
-}
+/** The application as the device layer and tests hand it around. */
+export type AppHandle = Application;
 
 export interface AppGlobals {
-  APP?: AppHandle;
-  BM?: unknown;
+  APP?: Application;
+  BM?: BannerManager;
   config: MeasurementConfig;
 }
 
@@ -37,6 +36,10 @@ export const globals: AppGlobals = {
   },
 };
 
-export function publish<K extends keyof AppGlobals>(name: K, value: AppGlobals[K]): void {
-  (w as AppGlobals)[name] = value;
+/** Sets a global. Tests may hand a stand-in that holds only the members they use. */
+export function publish<K extends keyof AppGlobals>(
+  name: K,
+  value: AppGlobals[K] | object | undefined,
+): void {
+  (w as Record<string, unknown>)[name] = value;
 }

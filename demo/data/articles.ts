@@ -4,7 +4,7 @@
  * runs give the same articles, and only the dates move with the clock (they are relative to
  * the moment of the request).
  */
-import appSide from '../../config/app-settings.json';
+import appSide from '../../config/app-settings.json' with { type: 'json' };
 import { EDITIONS, walkSections, type EditionDef, type NewsPlan, type SectionDef } from './editions';
 import { GALLERY_IDS, VIDEO_IDS, galleryURL, platformVideoId, videoURL } from './galleries';
 import { hashText, pictureURL, type Site } from './site';

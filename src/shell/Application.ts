@@ -1,20 +1,195 @@
 /**
- * The app controller, one instance held in the global `APP`. (Skeleton: being written.)
- * Members of the shell's other concerns (layout and listeners, favourites and sharing, push
- * links) are added to the prototype by their own files.
+ * The app controller, one instance held in the global `APP`. At `init` it fetches the
+ * sections configuration, settles the reader's edition (asking for it on a first run with
+ * several editions), runs the rate-the-app counter, applies the paper's colour and logo,
+ * loads the favourites, starts the measurement services and shows the edition's front page.
+ * Afterwards it moves the reader between editions and sections, building each section's
+ * root page with the page factory.
+ *
+ * Members of the shell's other concerns (layout and listeners, favourites and sharing, ad
+ * requests, push links) are added to the prototype by their own files, imported at the end.
  */
+import { kx } from '../framework/kx';
+import '../framework/cache';
+import '../framework/manifest';
+import '../framework/pageStack';
+import '../framework/utils';
+import { $, $$ } from '../framework/dom';
+import { redactURL } from '../framework/http';
+import { setGlobal } from '../framework/templateEngine';
+import type { GestureEvent } from '../framework/gestures';
+import { globals } from '../appGlobals';
+import { Analytics, DISABLED } from '../device/Analytics';
+import { isInContainer } from '../device/isInContainer';
 import type {
   AppSettings,
   EditionRecord,
+  EditionSettings,
   FavouritesMap,
   PreferencesRecord,
   SectionRecord,
+  SideMenuRecord,
 } from './configuration';
 import type { Page } from './Page';
-import type { ModalBox } from './ModalBox';
-import type { Menu } from './Menu';
-import type { SectionsMenu } from './SectionsMenu';
+import { ModalBox } from './ModalBox';
+import { Menu } from './Menu';
+import { SectionsMenu } from './SectionsMenu';
+import { Tirsal } from './Tirsal';
+import { accentEncode } from './textHelpers';
+import { cleanSections, hasUsableEditions, prepareSections } from './sections';
 
+/** Cache keys written and read at start-up. */
+export const keys = {
+  ocultarMenu: 'ocultar_menu',
+  appColor: 'app-color',
+  rateCounter: 'recordarVotarIndice',
+  preferences: 'preferences',
+  favourites: 'favourites',
+  favouritesCorrupt: 'favourites-corrupt',
+  loggedIn: 'usuario_logueado',
+} as const;
+
+export const CONNECTION_ERROR_MESSAGE = 'Sin conexion: CRITICAL';
+
+/** The rate-the-app counter: its start value, and what each answer stores. */
+export const rateCounter = { initial: -6, yes: 1, noThanks: -31, later: -11 } as const;
+
+export const RATE_BUTTONS = ['Si', 'No, gracias', 'Recordar más tarde'] as const;
+
+/** The section record of the settings screen, opened from the account button. */
+export const AJUSTES_SECTION: SectionRecord = {
+  name: 'Ajustes',
+  type: 'servicio',
+  servicioid: 'ajustes',
+  id: 'norvela_menu_ajustes',
+};
+
+/** Top of the top menu once start-up has placed it, in px. */
+const MENU_SECTIONS_TOP = '52px';
+
+/** The push plug-in, as far as start-up uses it. */
+interface PushPlugin {
+  getUri(success: (uri: string) => void, failure: (error?: unknown) => void): void;
+}
+
+function pushPlugin(): PushPlugin | undefined {
+  return (window as unknown as { notifex?: PushPlugin }).notifex;
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A cache value that holds JSON text of a record, or the record itself; anything else is corrupt. */
+type StoredRecord<T> =
+  { state: 'absent' } | { state: 'found'; value: T } | { state: 'corrupt'; text: string };
+
+function rawStorageText(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function readStoredRecord<T extends object>(key: string): StoredRecord<T> {
+  const value = kx.core.cache(key);
+  if (value === null || value === undefined) {
+    // The cache reads a value it cannot decode as absent; tell that apart from a missing key.
+    const raw = rawStorageText(key);
+    return raw === null || raw === 'null' ? { state: 'absent' } : { state: 'corrupt', text: raw };
+  }
+  if (typeof value === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (isPlainRecord(parsed)) return { state: 'found', value: parsed as T };
+    } catch {
+      // falls through: corrupt
+    }
+    return { state: 'corrupt', text: value };
+  }
+  if (isPlainRecord(value)) return { state: 'found', value: value as T };
+  return { state: 'corrupt', text: JSON.stringify(value) };
+}
+
+/** The preferences record in the cache; a corrupt value counts as none. */
+export function readPreferences(): PreferencesRecord | undefined {
+  const stored = readStoredRecord<PreferencesRecord>(keys.preferences);
+  if (stored.state === 'corrupt') kx.utils.warn('Application: stored preferences are unreadable; ignored');
+  return stored.state === 'found' ? stored.value : undefined;
+}
+
+/**
+ * The favourites map in the cache. A corrupt value starts an empty map and is kept, with the
+ * time it was found, under "favourites-corrupt", so that the next save does not lose it.
+ */
+export function readFavourites(): FavouritesMap {
+  const stored = readStoredRecord<FavouritesMap>(keys.favourites);
+  if (stored.state === 'found') return stored.value;
+  if (stored.state === 'corrupt') {
+    kx.utils.warn(`Application: stored favourites are unreadable; kept under "${keys.favouritesCorrupt}"`);
+    const kept = kx.core.cache(keys.favouritesCorrupt) as { text?: unknown } | null;
+    if (kept?.text !== stored.text)
+      kx.core.cache(keys.favouritesCorrupt, { text: stored.text, time: Date.now() });
+  }
+  return {};
+}
+
+/** The rate-the-app counter in the cache as a whole number; absent or unreadable gives the start value. */
+function readRateCounter(): number {
+  const value = kx.core.cache(keys.rateCounter);
+  const counter =
+    typeof value === 'number' || typeof value === 'string' ? Number.parseInt(String(value), 10) : NaN;
+  return Number.isNaN(counter) ? rateCounter.initial : counter;
+}
+
+/** Text of an HTML fragment as the page shows it (entities decoded; nothing is parsed as markup). */
+function shownText(markup: string): string {
+  const decoder = document.createElement('textarea');
+  decoder.innerHTML = markup;
+  return decoder.value;
+}
+
+/** The height of a full-width video player for a viewport `width` px wide (191/320 of the player's width). */
+export function panoramicHeight(width: number): number {
+  return Math.ceil((width - 30) * 0.596875);
+}
+
+/** The measurement ids of an edition, with the running platform's keys first. */
+interface MeasurementIds {
+  site: string | undefined;
+  appName: string | undefined;
+  gaId: string;
+  comScoreId: string;
+  comScoreSecret: string;
+}
+
+/** A setting given as text (or as a number, as ids sometimes are); nothing when absent or empty. */
+function settingText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function platformValue(settings: EditionSettings, base: string): string | undefined {
+  return settingText(settings[`${base}_${kx.context.os}`]) ?? settingText(settings[base]);
+}
+
+export function measurementIds(settings: EditionSettings = {}): MeasurementIds {
+  return {
+    site: platformValue(settings, 'comScore_configSite'),
+    appName: platformValue(settings, 'comScore_appName'),
+    gaId: settingText(settings.GA_UID) ?? DISABLED,
+    comScoreId: settingText(settings.comScore_ID) ?? DISABLED,
+    comScoreSecret: settingText(settings.comScore_PS) ?? DISABLED,
+  };
+}
+
+export interface TemplateOptions {
+  color?: string;
+  logo?: string;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface at the end
 export class Application {
   declare settings: AppSettings;
   declare allSections: Record<string, EditionRecord>;
@@ -22,7 +197,7 @@ export class Application {
   declare sectionsData: SectionRecord[];
   declare prefs: PreferencesRecord;
   declare favourites: FavouritesMap;
-  declare analytics: unknown;
+  declare analytics: Analytics | undefined;
   declare _modal: ModalBox | undefined;
   declare menu: Menu | undefined;
   declare menuServices: SectionsMenu | undefined;
@@ -31,7 +206,361 @@ export class Application {
   declare menuServicesHidden: boolean;
   declare gallery_open: boolean;
 
-  setSection(_sectionData: SectionRecord): void {}
+  constructor() {
+    kx.on('init', () => this.initialize());
+    kx.core.cache(keys.ocultarMenu, true);
+  }
 
-  loadRelated(_link: string): void {}
+  /** The settings of the edition in the preferences (nothing before start-up has chosen one). */
+  get editionSettings(): EditionSettings | undefined {
+    const edition = this.prefs?.edition;
+    return edition === undefined ? undefined : this._edition(edition)?.settings;
+  }
+
+  initialize(): void {
+    const url = kx.core.getSetting('url_secciones');
+    if (typeof url !== 'string' || url === '') {
+      kx.utils.error('Application: the manifest names no sections configuration');
+      this._connectionError();
+      return;
+    }
+    kx.device.fetchContentsOfURL(
+      url,
+      (text) => {
+        if (!text) {
+          this._connectionError();
+          return;
+        }
+        this._start(text);
+      },
+      () => this._connectionError(),
+    );
+  }
+
+  /** Steps of `initialize` that run once the configuration has arrived. */
+  private _start(text: string): void {
+    let configuration: { settings?: unknown; ediciones?: unknown };
+    try {
+      configuration = JSON.parse(text) as typeof configuration;
+    } catch {
+      kx.utils.error('Application: the sections configuration is not valid JSON');
+      this._connectionError();
+      return;
+    }
+    if (!isPlainRecord(configuration) || !hasUsableEditions(configuration.ediciones)) {
+      kx.utils.error('Application: the sections configuration holds no usable edition');
+      this._connectionError();
+      return;
+    }
+    this.settings = isPlainRecord(configuration.settings) ? (configuration.settings as AppSettings) : {};
+    this._prepareSections(configuration.ediciones);
+
+    const stored = readPreferences();
+    this.prefs = stored as PreferencesRecord;
+    const edition = stored?.edition;
+    if (typeof edition !== 'string' || !this._hasEdition(edition)) {
+      globals.BM?.lockBanners();
+      this._initPreferences();
+    } else {
+      this._initPreferencesStep3();
+    }
+
+    this._setTemplate({ color: this.settings.color, logo: this.settings.logo });
+    this.favourites = readFavourites();
+
+    const ids = measurementIds(this.editionSettings);
+    globals.config.site = ids.site;
+    this.analytics = new Analytics(ids.gaId, ids.comScoreId, ids.comScoreSecret, ids.appName);
+
+    this.setEdition(this.prefs.edition as string);
+    this.setListeners();
+    $('#splash-screen')?.remove();
+
+    setGlobal('idPlayer', this.settings.idPlayer);
+    setGlobal('tokenRead', this.settings.tokenRead);
+    setGlobal('panoramic_height', panoramicHeight(kx.ui.width()));
+
+    if (isInContainer()) {
+      pushPlugin()?.getUri(
+        (link) => {
+          kx.utils.log(`URI PUSH: ${redactURL(link)}`);
+          this.loadRelated(link);
+        },
+        () => kx.utils.log('NO URI FROM PUSH'),
+      );
+    }
+  }
+
+  /** No valid edition in the preferences: take the only one, or ask for one. */
+  _initPreferences(): void {
+    const editions = this.nombresEdiciones;
+    if (editions.length === 1) {
+      this.prefs ??= {};
+      this.prefs.edition = editions[0];
+      this._initPreferencesStep2();
+      return;
+    }
+    const buttons = editions.map((key) => ({
+      text: key,
+      cls: 'gray',
+      handler: (event: GestureEvent) => this._initPreferencesStep2(event),
+    }));
+    const modal = new ModalBox({
+      closable: false,
+      el: '#esquina-derecha',
+      html: `<p>Selecciona edición de ${this.settings.nombre_medio ?? ''}</p>`,
+      buttons,
+    });
+    this._modal = modal;
+    setTimeout(() => modal.show(), 0);
+    this.prefs = { edition: editions[0] };
+  }
+
+  /** An edition has been settled: by the reader's tap on the dialog, or as the only one. */
+  _initPreferencesStep2(event?: GestureEvent): void {
+    globals.BM?.unlockBanners();
+    if (event) {
+      const key = this._editionKey(event.currentTarget.textContent ?? '');
+      this.savePref('edition', key);
+      if (key !== this.nombresEdiciones[0]) this.setEdition(key);
+    }
+    if (this._modal) {
+      this._modal.close();
+      this._modal = undefined;
+    }
+    this._initPreferencesStep3();
+  }
+
+  /**
+   * The rate-the-app counter: the dialog comes when the counter reaches 0. Like the edition
+   * dialog it stands in the corner box and is shown once the start-up run is over, so that the
+   * front page's loading box, which is shown in the body and closed with the body's boxes,
+   * neither replaces it nor takes it away.
+   */
+  _initPreferencesStep3(): void {
+    const counter = readRateCounter() + 1;
+    if (counter === 0) {
+      const modal = new ModalBox({
+        closable: false,
+        el: '#esquina-derecha',
+        html: '<p>Valora esta aplicación</p>',
+        buttons: RATE_BUTTONS.map((text) => ({
+          text,
+          cls: 'gray',
+          handler: (event: GestureEvent) => this.handleTapVotar(event),
+        })),
+      });
+      this._modal = modal;
+      setTimeout(() => modal.show(), 0);
+    } else {
+      kx.core.cache(keys.rateCounter, counter);
+    }
+    const menuSections = $('#menu-sections');
+    if (menuSections) menuSections.style.top = MENU_SECTIONS_TOP;
+  }
+
+  handleTapVotar(event: GestureEvent): void {
+    const answer = event.currentTarget.innerHTML.trim();
+    if (answer === 'Si') {
+      kx.core.cache(keys.rateCounter, rateCounter.yes);
+      const store = this.settings[`${kx.context.os}_votar_url`];
+      kx.device.openURI(typeof store === 'string' ? store : undefined);
+    } else if (answer === 'No, gracias') {
+      kx.core.cache(keys.rateCounter, rateCounter.noThanks);
+    } else {
+      kx.core.cache(keys.rateCounter, rateCounter.later);
+    }
+    this._modal?.close();
+    this._modal = undefined;
+  }
+
+  /** Applies the paper's colour (the body's one class) and the header logo. */
+  _setTemplate(options: TemplateOptions): void {
+    const { color, logo } = options;
+    const body = document.body;
+    if (color && !body.classList.contains(color)) {
+      body.className = color;
+      kx.core.cache(keys.appColor, color);
+    }
+    if (kx.core.cache(keys.loggedIn)) {
+      const login = $('#bt-login');
+      login?.classList.remove('logout');
+      login?.classList.add('login');
+    }
+    const logoElement = $('#logo');
+    if (logo && logoElement) {
+      logoElement.style.backgroundImage = `url(${JSON.stringify(`./images/logos/${logo}`)})`;
+      logoElement.style.backgroundRepeat = 'no-repeat';
+      logoElement.style.backgroundPosition = 'center';
+      logoElement.style.backgroundSize = '100% auto';
+    }
+  }
+
+  _connectionError(): void {
+    kx.device.alert(CONNECTION_ERROR_MESSAGE);
+  }
+
+  _prepareSections(ediciones: Record<string, EditionRecord>): void {
+    const prepared = prepareSections(ediciones);
+    this.nombresEdiciones = prepared.nombresEdiciones;
+    this.allSections = prepared.allSections;
+  }
+
+  _cleanSections<T>(list: T, parent?: SectionRecord): T {
+    return cleanSections(list, parent);
+  }
+
+  private _hasEdition(key: string): boolean {
+    return this.allSections !== undefined && Object.hasOwn(this.allSections, key);
+  }
+
+  private _edition(key: string): EditionRecord | undefined {
+    return this._hasEdition(key) ? this.allSections[key] : undefined;
+  }
+
+  /**
+   * The key of the edition named `name` as the screen shows it. The entity form of the name
+   * is the key; an edition whose key holds an entity beyond the accented letters that
+   * `accentEncode` writes is found by comparing the shown text of every key.
+   */
+  _editionKey(name: string): string {
+    const encoded = accentEncode(name);
+    if (this._hasEdition(encoded)) return encoded;
+    const shown = name.trim();
+    return this.nombresEdiciones?.find((key) => shownText(key).trim() === shown) ?? encoded;
+  }
+
+  setEdition(edition: string): void {
+    for (const drop of $$('.dropvertical')) drop.remove();
+    const key = this._editionKey(edition);
+    const record = this._edition(key);
+    if (!record) {
+      kx.utils.error('Application: setEdition was given an edition the configuration does not hold');
+      return;
+    }
+    this.sectionsData = record.secciones;
+
+    this.menu = new Menu({ sectionsData: this.sectionsData, el: '#menu-sections' });
+    const side: SideMenuRecord = record.menulateral ?? {};
+    const sideMenuRecord = {
+      subsections: this.sectionsData,
+      name: side.name,
+      type: side.type,
+      id: side.id,
+      hide: side.hide,
+    } as SectionRecord;
+    this.menuServices = new SectionsMenu({
+      sectionData: sideMenuRecord,
+      elId: 'menu-services',
+      appendContent: true,
+      menuType: 'fixed',
+    });
+
+    this.setSection(this.sectionsData[0]);
+    this.closeMenuServices();
+
+    this.menu.on('tapmenu', (_event, section: SectionRecord) => {
+      this.closeMenuServices();
+      this.setSection(section);
+    });
+    this.menu.on('togglesubsectionsmenu', () => this.closeMenuServices());
+    this.menuServices.on('tapmenu', (_event, section: SectionRecord) => {
+      this.setSection(section);
+      this.closeMenuServices();
+    });
+
+    const ids = measurementIds(this.editionSettings);
+    globals.config.site = ids.site;
+    this.analytics?.changeEdition(ids.gaId, ids.comScoreId, ids.comScoreSecret, ids.appName);
+  }
+
+  setSection(sectionData: SectionRecord): void {
+    globals.BM?.hideActualBanner();
+
+    const current = this.actualSection;
+    if (
+      current &&
+      (current.data as SectionRecord).id === sectionData.id &&
+      document.querySelectorAll('.page').length === 1
+    ) {
+      this.menu?.setActualSection(current);
+      return;
+    }
+
+    if (navigator.userAgent.includes('iPhone OS 6')) kx.device.setAutoRotateDirections('all');
+    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+
+    this._hideUrgentes();
+
+    const page = this.pageFactory(sectionData);
+    if (!page) return;
+    this.actualSection = page;
+    page.on('pageupdate', (_event, shown: Page) => this.analytics?.trackPage(shown?.analytics));
+    page.changeToThisPage();
+    page.on('pagestacked', () => this.closeMenuServices());
+    this.menu?.setActualSection(page);
+    page.render();
+  }
+
+  /**
+   * A new root page for a section record, or nothing: a "webview" section opens in the in-app
+   * browser; otherwise the first screen class found of the one the record names, the
+   * listing of a news section (or of a child of one), and the one its service names.
+   */
+  pageFactory(record: SectionRecord): Page | undefined {
+    if (record.type === 'webview') {
+      kx.device.openURI(record.url);
+      return undefined;
+    }
+    const names: string[] = [];
+    if (typeof record.class === 'string' && record.class !== '') names.push(record.class);
+    if (record.type === 'noticias' || record.parent?.type === 'noticias') names.push('SectionFeed');
+    if (typeof record.servicioid === 'string' && record.servicioid !== '')
+      names.push(this._capitalize(record.servicioid));
+    for (const name of names) {
+      const Screen = Tirsal.get(name);
+      if (Screen) return new Screen({ data: record });
+    }
+    return undefined;
+  }
+
+  savePref(name: keyof PreferencesRecord, value: string): void {
+    const stored = name === 'edition' ? this._editionKey(value) : accentEncode(value);
+    this.prefs ??= {};
+    this.prefs[name] = stored;
+    if (name === 'edition') {
+      const record = this._edition(stored);
+      if (record) this.sectionsData = record.secciones;
+    }
+    kx.core.cache(keys.preferences, JSON.stringify(this.prefs));
+  }
+
+  _capitalize(text: string): string {
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  changeToAjustes(): void {
+    this._hideUrgentes();
+    this.closeMenuServices();
+    this.setSection(AJUSTES_SECTION);
+  }
+
+  /** The urgent-news bar never receives text, so every section change keeps it hidden. */
+  private _hideUrgentes(): void {
+    const urgentes = $('#urgentes');
+    if (urgentes) urgentes.style.display = 'none';
+  }
 }
+
+/** Added to the prototype with the push-link router (pushLinks.ts). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- installed by pushLinks.ts
+export interface Application {
+  loadRelated(link: string): void;
+}
+
+// The shell's other concerns add their members to the prototype.
+import './shellLayout';
+import './favourites';
+import './sharing';
+import './adRequests';
+import './pushLinks';
