@@ -1,0 +1,66 @@
+/**
+ * The favourites store: the articles the reader has starred, by article id, each kept as the
+ * record the saving screen had (a listing entry, or a related-article answer that wraps the
+ * article as the first entry of `portada.noticias`). The whole record is written as JSON text
+ * under the cache key "favourites" after every change; the cache keeps that key through a
+ * full storage.
+ */
+import { kx } from '../framework/kx';
+import '../framework/cache';
+import '../framework/utils';
+import type { Application } from './Application';
+import type { ArticleRecord, FavouritesMap } from './configuration';
+import { installApplicationMembers } from './shellLayout';
+
+export const FAVOURITES_KEY = 'favourites';
+
+declare module './Application' {
+  interface Application {
+    addFavourite(key: string | null | undefined, record: ArticleRecord): void;
+    removeFavourite(key: string): void;
+    isFavourite(key: string | null | undefined): boolean;
+  }
+}
+
+/** The article id of a related-article answer: that of its first `portada.noticias` entry. */
+export function wrappedArticleId(record: unknown): string | undefined {
+  const portada = (record as { portada?: unknown } | null | undefined)?.portada;
+  const noticias = (portada as { noticias?: unknown } | null | undefined)?.noticias;
+  const first = Array.isArray(noticias) ? (noticias[0] as { noticiaid?: unknown } | undefined) : undefined;
+  const id = first?.noticiaid;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+}
+
+function store(app: Application): FavouritesMap {
+  return (app.favourites ??= {});
+}
+
+function save(app: Application): void {
+  kx.core.cache(FAVOURITES_KEY, JSON.stringify(store(app)));
+}
+
+/**
+ * Stores `record` under `key`. Without a key the record must be a related-article answer,
+ * keyed by its article's id; a record of neither shape is ignored.
+ */
+function addFavourite(this: Application, key: string | null | undefined, record: ArticleRecord): void {
+  const id = key === undefined || key === null || key === '' ? wrappedArticleId(record) : String(key);
+  if (id === undefined) {
+    kx.utils.warn('addFavourite: no article id for this record; not stored');
+    return;
+  }
+  store(this)[id] = record;
+  save(this);
+}
+
+function removeFavourite(this: Application, key: string): void {
+  delete store(this)[key];
+  save(this);
+}
+
+function isFavourite(this: Application, key: string | null | undefined): boolean {
+  if (key === undefined || key === null) return false;
+  return Object.prototype.hasOwnProperty.call(store(this), String(key));
+}
+
+installApplicationMembers({ addFavourite, removeFavourite, isFavourite });
