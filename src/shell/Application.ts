@@ -37,6 +37,11 @@ import { SectionsMenu } from './SectionsMenu';
 import { Tirsal } from './Tirsal';
 import { accentEncode } from './textHelpers';
 import { cleanSections, hasUsableEditions, prepareSections } from './sections';
+import { layoutMembers } from './shellLayout';
+import { favouriteMembers } from './favourites';
+import { sharingMembers } from './sharing';
+import { adRequestMembers } from './adRequests';
+import { pushLinkMembers } from './pushLinks';
 
 /** Cache keys written and read at start-up. */
 export const keys = {
@@ -558,9 +563,13 @@ export interface Application {
   loadRelated(link: string): void;
 }
 
-// The shell's other concerns add their members to the prototype.
-import './shellLayout';
-import './favourites';
-import './sharing';
-import './adRequests';
-import './pushLinks';
+// The shell's other concerns, kept in their own files, join the prototype here, once the
+// class exists (those files import the class as a type only, so there is no load cycle).
+Object.assign(
+  Application.prototype,
+  layoutMembers,
+  favouriteMembers,
+  sharingMembers,
+  adRequestMembers,
+  pushLinkMembers,
+);

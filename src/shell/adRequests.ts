@@ -10,7 +10,7 @@ import { globals } from '../appGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
 import type { EditionSettings } from './configuration';
-import { backBarReadsPortada, installApplicationMembers, isVisible, setPageHeight } from './shellLayout';
+import { backBarReadsPortada, isVisible, setPageHeight } from './shellLayout';
 
 /** The ad zone's top below the top menu, and without it (51 - 39). */
 export const AD_ZONE_TOP = 51;
@@ -94,4 +94,5 @@ function _openBrowser(this: Application, event: { currentTarget: EventTarget | n
   kx.device.openURI(element?.dataset.url);
 }
 
-installApplicationMembers({ getGTS, _openBrowser });
+/** Installed on the application's prototype by Application.ts. */
+export const adRequestMembers = { getGTS, _openBrowser };

@@ -10,7 +10,6 @@ import '../framework/cache';
 import '../framework/utils';
 import type { Application } from './Application';
 import type { ArticleRecord, FavouritesMap } from './configuration';
-import { installApplicationMembers } from './shellLayout';
 
 export const FAVOURITES_KEY = 'favourites';
 
@@ -63,4 +62,5 @@ function isFavourite(this: Application, key: string | null | undefined): boolean
   return Object.prototype.hasOwnProperty.call(store(this), String(key));
 }
 
-installApplicationMembers({ addFavourite, removeFavourite, isFavourite });
+/** Installed on the application's prototype by Application.ts. */
+export const favouriteMembers = { addFavourite, removeFavourite, isFavourite };

@@ -17,7 +17,6 @@ import type { AppSettings } from './configuration';
 import { ModalBox } from './ModalBox';
 import { Page, type PageOptions } from './Page';
 import { Tirsal, type PageClass } from './Tirsal';
-import { installApplicationMembers } from './shellLayout';
 
 export const PREPARING_TEXT = ' Preparando noticia... ';
 export const UPDATING_TEXT = ' actualizando... ';
@@ -344,4 +343,5 @@ function loadRelatedVideo(this: Application, address: string): void {
   );
 }
 
-installApplicationMembers({ loadRelated, _getLongURL, loadRelatedGaleria, loadRelatedVideo });
+/** Installed on the application's prototype by Application.ts. */
+export const pushLinkMembers = { loadRelated, _getLongURL, loadRelatedGaleria, loadRelatedVideo };

@@ -13,9 +13,8 @@ import { appSettings } from '../appSettings';
 import { getContainer } from '../device/container';
 import { isInContainer } from '../device/isInContainer';
 import type { Analytics } from '../device/Analytics';
-import { Application } from './Application';
+import type { Application } from './Application';
 import { currentEditionOf } from './adRequests';
-import { installApplicationMembers } from './shellLayout';
 
 /** Appended to every shared URL, followed by the network code. */
 export const CAMPAIGN_SUFFIX = 'ns_campaign=APPWA&ns_source=BT&ns_linkname=Bottom&ns_fee=0&ns_mchannel=';
@@ -77,7 +76,7 @@ function reportShare(app: Application, network: string, target: string): void {
  */
 function shareContent(this: Application | HTMLElement | undefined, target?: ShareTarget): void {
   const button = buttonOf(target, this);
-  const app = this instanceof Application ? this : (globals.APP as unknown as Application | undefined);
+  const app = this instanceof HTMLElement || this === undefined ? globals.APP : this;
   if (!button || !app) return;
 
   const title = button.dataset.title || DEFAULT_SHARE_TITLE;
@@ -102,4 +101,5 @@ function shareContent(this: Application | HTMLElement | undefined, target?: Shar
   }
 }
 
-installApplicationMembers({ shareContent });
+/** Installed on the application's prototype by Application.ts. */
+export const sharingMembers = { shareContent };

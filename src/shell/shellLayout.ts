@@ -13,7 +13,7 @@ import '../device/pluginAdapters';
 import { onSwipe, onTap, type GestureEvent } from '../framework/gestures';
 import { globals } from '../appGlobals';
 import type { BannerManager } from '../device/BannerManager';
-import { Application } from './Application';
+import type { Application } from './Application';
 import type { SectionRecord } from './configuration';
 
 /** Height subtracted from the viewport for the header (the header block itself is 54 px). */
@@ -43,29 +43,6 @@ declare module './Application' {
     toggleMenuServices(): void;
     setListeners(): void;
   }
-}
-
-/**
- * Adds members to the application's prototype. When this file is loaded from within
- * Application.ts (whose imports run before its class exists), the members are added as soon
- * as the module graph has loaded, before any event can call them.
- */
-export function installApplicationMembers(members: Record<string, unknown>): void {
-  const install = (): boolean => {
-    let target: typeof Application | undefined;
-    try {
-      target = Application;
-    } catch {
-      return false;
-    }
-    if (typeof target !== 'function') return false;
-    Object.assign(target.prototype, members);
-    return true;
-  };
-  if (!install())
-    queueMicrotask(() => {
-      if (!install()) throw new Error('The application class is not defined');
-    });
 }
 
 /** What the layout needs of the banner manager. */
@@ -317,7 +294,8 @@ function setListeners(this: Application): void {
   }
 }
 
-installApplicationMembers({
+/** Installed on the application's prototype by Application.ts. */
+export const layoutMembers = {
   getAvailableHeight,
   _adjustPage,
   refreshPage,
@@ -325,4 +303,4 @@ installApplicationMembers({
   closeMenuServices,
   toggleMenuServices,
   setListeners,
-});
+};
