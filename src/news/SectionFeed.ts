@@ -1,0 +1,587 @@
+/**
+ * The screen of a news section: the list of article teasers of the section's content feed,
+ * with pull-to-refresh. The feed carries every article whole, so a tap hands the chosen
+ * record (and the whole list, for swiping) to the article page without any further request.
+ *
+ * The listing processes the feed's records in place: the article page, the swipe carousel
+ * and the favourites store receive them with the fields written here (`tipo`,
+ * `comentarioid`, the cut byline, the blanked or replaced image addresses).
+ */
+import { kx } from '../framework/kx';
+import '../framework/utils';
+import '../framework/pageStack';
+import '../device/deviceOperations';
+import '../device/httpRequests';
+import { $$ } from '../framework/dom';
+import type { GestureEvent } from '../framework/gestures';
+import { redactURL } from '../framework/http';
+import { globals } from '../appGlobals';
+import type { PageViewRecord } from '../device/Analytics';
+import type { ArticleRecord, SectionRecord } from '../shell/configuration';
+import { currentEditionSettings, currentSettings } from '../shell/appState';
+import { ModalBox } from '../shell/ModalBox';
+import { Page, type PageOptions } from '../shell/Page';
+import { registerScreen, Tirsal, type PageClass } from '../shell/Tirsal';
+import {
+  RELATED_FAILURE_ALERT,
+  UPDATING_TEXT,
+  classifyRelatedLink,
+  lookupURL,
+  relatedLinkRouter,
+} from '../shell/pushLinks';
+import { ARTICLE_TEMPLATE, Detail, RELATED_ARTICLE_TEMPLATE } from './Detail';
+
+// ---------------------------------------------------------------------------------------------
+// The records of the listing feed
+
+export interface ImageRecord {
+  image_url?: string | null;
+  /** Holds one of "photo-square", "photo-horizontal", "photo-vertical". */
+  image_class?: string;
+  image_pie?: string;
+  video_id?: string | number | null;
+  video_id_type?: string;
+  [field: string]: unknown;
+}
+
+export interface RelatedLinkRecord {
+  apoyo_titulo?: string;
+  apoyo_url?: string;
+  [field: string]: unknown;
+}
+
+export interface LeadRecord {
+  titulo?: string;
+  subtitulo?: string;
+  entradilla?: string;
+  firma?: string;
+  images?: ImageRecord[];
+  apoyos?: RelatedLinkRecord[];
+  url?: string;
+  /** Written by the listing: the address of the first entry's picture, or null. */
+  image_to_show?: string | null;
+  [field: string]: unknown;
+}
+
+export interface StoryRecord {
+  titulo?: string;
+  subtitulo?: string;
+  firma?: string;
+  localidad?: string;
+  seccion?: string;
+  cuerpo?: string;
+  url?: string;
+  url_medio?: string;
+  images?: ImageRecord[];
+  apoyos?: RelatedLinkRecord[];
+  apoyos_apoyo?: RelatedLinkRecord[];
+  paywall?: { meter?: unknown; premium?: unknown };
+  id?: string;
+  [field: string]: unknown;
+}
+
+/** Teaser layouts the listing gives its entries. */
+export type TeaserLayout = 'primera-horizontal' | 'primera-vertical' | 'izquierda';
+
+export interface ListingEntry extends ArticleRecord {
+  noticiaid?: string;
+  lead?: LeadRecord;
+  story?: StoryRecord;
+  /** Only in the wrapped shape of a related-article answer. */
+  portada?: { noticias?: ListingEntry[] };
+  tipo?: TeaserLayout;
+  comentarioid?: string;
+}
+
+/** The payload of a section's content feed: every article of the section, in order. */
+export interface ListingResponse {
+  portada?: { noticias?: ListingEntry[] };
+}
+
+/** What the listing's template is drawn with. */
+export interface SectionFeedContext {
+  noticias: ListingEntry[];
+  esBlog: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Processing of an answer
+
+const SQUARE = 'photo-square';
+const HORIZONTAL = 'photo-horizontal';
+const VERTICAL = 'photo-vertical';
+
+function hasClass(image: ImageRecord | null | undefined, crop: string): boolean {
+  return typeof image?.image_class === 'string' && image.image_class.includes(crop);
+}
+
+function imagesOf(part: { images?: ImageRecord[] } | undefined): ImageRecord[] {
+  return Array.isArray(part?.images) ? part.images : [];
+}
+
+/** The text up to the first "|" (all of it when there is none). */
+function beforeBar(text: string): string {
+  const bar = text.indexOf('|');
+  return bar === -1 ? text : text.slice(0, bar);
+}
+
+function isNews(entry: ListingEntry | null | undefined): boolean {
+  return String(entry?.tipocontenido).toLowerCase() === 'noticia';
+}
+
+/**
+ * Later entries show a small square picture beside the text, or none. The square's address is
+ * read before lead image 0 is blanked, so a square that is itself image 0 keeps its address.
+ */
+function layoutLaterEntry(entry: ListingEntry): void {
+  const images = imagesOf(entry.lead);
+  const square = images.find((image) => hasClass(image, SQUARE));
+  const squareURL = square?.image_url;
+  if (images.length > 0 && images[0]) images[0].image_url = null;
+  if (square) {
+    entry.tipo = 'izquierda';
+    if (images[0]) images[0].image_url = squareURL;
+  }
+}
+
+/** The first entry shows a large picture: a horizontal one wherever it stands, else a vertical one. */
+function layoutFirstEntry(entry: ListingEntry): void {
+  let horizontal: ImageRecord | undefined;
+  let vertical: ImageRecord | undefined;
+  for (const image of imagesOf(entry.lead)) {
+    if (hasClass(image, HORIZONTAL)) {
+      horizontal = image;
+      break;
+    }
+    if (!vertical && hasClass(image, VERTICAL)) vertical = image;
+  }
+  const shown = horizontal ?? vertical;
+  if (entry.lead) entry.lead.image_to_show = shown?.image_url ?? null;
+  entry.tipo = !horizontal && vertical ? 'primera-vertical' : 'primera-horizontal';
+}
+
+/** The story's byline cut at "|"; the lead's byline is its lower-cased copy. */
+function cutByline(entry: ListingEntry): void {
+  const { lead, story } = entry;
+  const storyFirma = story?.firma;
+  if (story && typeof storyFirma === 'string' && storyFirma !== '') {
+    story.firma = beforeBar(storyFirma);
+    if (lead) lead.firma = story.firma.toLowerCase();
+  } else if (lead && lead.firma !== undefined && lead.firma !== null) {
+    lead.firma = beforeBar(String(lead.firma)).toLowerCase();
+  }
+}
+
+/** The article page shows story image 0: it gets the address of the first horizontal story picture. */
+function pickStoryImage(entry: ListingEntry): void {
+  const images = imagesOf(entry.story);
+  const horizontal = images.find((image) => Boolean(image?.image_url) && hasClass(image, HORIZONTAL));
+  if (horizontal && images[0]) images[0].image_url = horizontal.image_url;
+}
+
+/** Entries of hidden zones leave the list; the others get empty link lists and null video ids. */
+function hideZones(list: ListingEntry[], zones: unknown[]): ListingEntry[] {
+  for (const entry of list) {
+    if (!entry || typeof entry !== 'object') continue;
+    if (entry.lead) entry.lead.apoyos ??= [];
+    if (entry.story) entry.story.apoyos ??= [];
+    for (const image of [imagesOf(entry.lead)[0], imagesOf(entry.story)[0]]) {
+      if (image && image.video_id === '') image.video_id = null;
+    }
+  }
+  return list.filter((entry) => !zones.includes(entry?.zona));
+}
+
+/**
+ * Turns a listing answer into the template context, writing the derived fields into the
+ * answer's own records. An answer without a list of articles gives an empty list.
+ */
+export function processListing(
+  answer: ListingResponse | null | undefined,
+  section: Pick<SectionRecord, 'esBlog' | 'zonasocultas'>,
+  idComentario: string | undefined,
+): SectionFeedContext {
+  const given = answer?.portada?.noticias;
+  if (!Array.isArray(given)) kx.utils.warn('SectionFeed: the answer holds no list of articles');
+  let list: ListingEntry[] = Array.isArray(given) ? given : [];
+
+  while (list.length > 0 && !isNews(list[0])) list.shift();
+
+  list.forEach((entry, position) => {
+    if (!entry || typeof entry !== 'object') return;
+    if (position > 0) layoutLaterEntry(entry);
+    else layoutFirstEntry(entry);
+    entry.comentarioid = `${entry.noticiaid ?? ''}${idComentario ?? ''}`;
+    cutByline(entry);
+    pickStoryImage(entry);
+  });
+
+  if (Array.isArray(section.zonasocultas)) list = hideZones(list, section.zonasocultas);
+
+  return { noticias: list, esBlog: section.esBlog ?? false };
+}
+
+/** The page-view labels of a section listing. */
+export function listingPageView(section: Pick<SectionRecord, 'id' | 'name'>): PageViewRecord {
+  const site = globals.config.site ?? '';
+  const front = section.name === 'Portada';
+  return {
+    name: `/listado/${section.id}`,
+    ns_site: site,
+    tlr_site: site,
+    tlr_se: front ? 'portada' : section.id,
+    tlr_s1: '',
+    tlr_s2: '',
+    tlr_s3: '',
+    tlr_s4: '',
+    tlr_tn: front ? 'portada' : 'portadilla',
+    tlr_ho: front,
+    tlr_tc: 'portada',
+    tlr_ed: '',
+    tlr_au: '',
+    tlr_fep: '',
+    tlr_fem: '',
+    tlr_or: '',
+    tlr_pr: '',
+    tlr_pl: '',
+    tlr_pu: '',
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+export const SECTION_FEED_TEMPLATE = 'section-feed-tmpl';
+
+/** Delay after drawing before the scroll wrappers are sized. */
+export const RESIZE_DELAY = 200;
+/** Height of the fixed header when the document has none to measure. */
+const FIXED_HEADER_HEIGHT = 54;
+/** What the ".myScroll" wrappers get beyond the available height. */
+const MY_SCROLL_EXTRA = 49;
+
+/** The tappable parts of a teaser. */
+const FIGURE = '.noticia-figura';
+const TITLE = '.noticia-titulo';
+const TEXT = '.noticia-texto';
+/** The info line of the blog layout: the section label and "Ver blog completo". */
+const INFO = '.noticia-info';
+const RELATED_LINK = '.apoyos a[data-url]';
+
+function openInBrowser(address: string | undefined): void {
+  kx.device.openURI(address, undefined, (message) =>
+    kx.utils.warn(`SectionFeed: ${message}: ${address === undefined ? 'no address' : redactURL(address)}`),
+  );
+}
+
+function refreshSectionScroller(): void {
+  globals.APP?.actualSection?.updateScroll();
+}
+
+function screen(name: 'FotoDetalle' | 'VideoDetalle'): PageClass | undefined {
+  return relatedLinkRouter.screens[name] ?? Tirsal.get(name);
+}
+
+interface GalleryRecord {
+  titulo?: string;
+  url?: string;
+  imagenes?: unknown[];
+}
+
+interface VideoRecord {
+  titulo?: string;
+  url?: string;
+}
+
+type Lookup = { found: true; value: unknown } | { found: false };
+
+function isNothing(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+/** GETs a related lookup; an answer that is not JSON counts as a failure. */
+function lookup(url: string, done: (result: Lookup) => void, failed: () => void): void {
+  kx.device.fetchContentsOfURL(
+    url,
+    (text) => {
+      let value: unknown;
+      try {
+        value = typeof text === 'string' ? (text.trim() === '' ? '' : JSON.parse(text)) : text;
+      } catch {
+        kx.utils.warn(`SectionFeed: the related lookup's answer is not JSON: ${redactURL(url)}`);
+        failed();
+        return;
+      }
+      done(isNothing(value) ? { found: false } : { found: true, value });
+    },
+    () => failed(),
+  );
+}
+
+function firstEntry<T>(value: unknown): T | undefined {
+  const entry: unknown = Array.isArray(value) ? value[0] : undefined;
+  return entry !== null && typeof entry === 'object' ? (entry as T) : undefined;
+}
+
+export class SectionFeed extends Page {
+  declare data: SectionRecord;
+  declare analytics: PageViewRecord;
+  declare templateData: SectionFeedContext | undefined;
+  /** The article page last opened from the list. */
+  declare detail: Page | undefined;
+
+  static override defaults: Partial<PageOptions> = {
+    template: SECTION_FEED_TEMPLATE,
+    isFeed: true,
+    needData: true,
+    autoLoad: true,
+    pushable: true,
+    stackable: false,
+  };
+
+  constructor(options: PageOptions) {
+    super(options);
+    this.analytics = listingPageView(this.data);
+    this.setListeners();
+    const tag = this.data.publicidad_tag;
+    const element = this.element;
+    if (tag && element) element.dataset.publicidad = `${tag}_portada`;
+  }
+
+  override _processData(answer: unknown): SectionFeedContext {
+    const record = super._processData(answer) as ListingResponse | null | undefined;
+    return processListing(record, this.data, currentEditionSettings().idComentario);
+  }
+
+  /** The entry a tapped element of the list stands for. */
+  private _entryOf(element: HTMLElement): { entry: ListingEntry; index: number } | undefined {
+    const index = Number.parseInt(element.dataset.index ?? '', 10);
+    const entry = this.templateData?.noticias[index];
+    if (!entry) {
+      kx.utils.warn(`SectionFeed: no entry at position ${element.dataset.index ?? '(none)'}`);
+      return undefined;
+    }
+    return { entry, index };
+  }
+
+  override setListeners(): void {
+    if (this.template?.includes('kiosco')) return;
+
+    if (this.data.modal_open) {
+      this.tapOnElement(INFO, (event) => {
+        const story = this._entryOf(event.currentTarget)?.entry.story;
+        openInBrowser(story?.url_medio || story?.url);
+      });
+      this.tapOnElement(`${TITLE}, ${TEXT}`, (event) => {
+        const found = this._entryOf(event.currentTarget)?.entry;
+        openInBrowser(found?.story?.url || found?.lead?.url);
+      });
+      return;
+    }
+
+    this.tapOnElement(`${FIGURE}, ${TITLE}, ${TEXT}`, (event) => this.createDetailPage(event));
+    this.tapOnElement(RELATED_LINK, (event) => this.loadDetailRelacionada(event));
+
+    // While a finger rests on a related link, its list item is marked.
+    const mark = (touched: boolean) => (event: Event) => {
+      const link = event.target instanceof Element ? event.target.closest(RELATED_LINK) : null;
+      (link?.closest('li') ?? link)?.classList.toggle('touched', touched);
+    };
+    this.listenOnElement(kx.events.start, mark(true), { passive: true });
+    this.listenOnElement(kx.events.end, mark(false), { passive: true });
+    this.listenOnElement(kx.events.cancel, mark(false), { passive: true });
+  }
+
+  /** Opens the tapped entry as an article page over the list. */
+  createDetailPage(event: GestureEvent): void {
+    const found = this._entryOf(event.currentTarget);
+    if (!found) return;
+    const { entry, index } = found;
+    const page = new Detail({
+      data: { id: event.currentTarget.dataset.id, type: 'detalle', name: this.data.name },
+      detailData: entry,
+      isCarrousel: true,
+      num_noticia: index,
+      noticias: this.templateData?.noticias,
+      enableShareComponent: true,
+      parent: this,
+      basePage: this,
+      template: entry.portada ? RELATED_ARTICLE_TEMPLATE : ARTICLE_TEMPLATE,
+    });
+    this.detail = page;
+    page.render();
+    page.changeToThisPage();
+  }
+
+  override afterRender(): void {
+    const element = this.element;
+    globals.APP?.getGTS(element?.dataset.publicidad);
+
+    for (const image of Array.from(element?.querySelectorAll('img') ?? [])) {
+      if (!image.complete) image.addEventListener('load', refreshSectionScroller, { once: true });
+    }
+
+    setTimeout(() => {
+      const header = document.querySelector<HTMLElement>('.fixed-header-container');
+      const available = kx.ui.height() - (header ? header.offsetHeight : FIXED_HEADER_HEIGHT);
+      const sectionSelector = globals.APP?.actualSection?.el;
+      const sectionElement = sectionSelector ? document.querySelector(sectionSelector) : null;
+      const wrap = sectionElement?.querySelector<HTMLElement>('#wrap1');
+      if (wrap) wrap.style.height = `${available}px`;
+      for (const scroll of $$('.myScroll')) scroll.style.height = `${available + MY_SCROLL_EXTRA}px`;
+      refreshSectionScroller();
+    }, RESIZE_DELAY);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Related links of the list
+
+  /** The spinner box of a related lookup, in the listing's element. */
+  private _spinnerBox(): ModalBox {
+    const box = new ModalBox({
+      el: this.el,
+      closable: false,
+      html: `${kx.ui.spinner()}<div class="page-spinner-text">${UPDATING_TEXT}</div>`,
+      css: {
+        width: 100,
+        height: 100,
+        background: 'transparent',
+        top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
+      },
+      overlayOpacity: 1,
+    });
+    box.show();
+    for (const message of $$('.modalbox .msg-box')) message.style.marginTop = '0';
+    return box;
+  }
+
+  /** Opens a related link of the list: a gallery, a video, an article of the paper or a web page. */
+  loadDetailRelacionada(event: GestureEvent): void {
+    const link = event.currentTarget.dataset.url;
+    if (!link) return;
+    const settings = currentSettings();
+    switch (classifyRelatedLink(link, settings)) {
+      case 'gallery':
+        this.loadRelatedGaleria(link);
+        return;
+      case 'video':
+        this.loadRelatedVideo(link);
+        return;
+      case 'external':
+        openInBrowser(link);
+        return;
+      case 'article':
+        this._loadRelatedArticle(link);
+    }
+  }
+
+  private _loadRelatedArticle(link: string): void {
+    const settings = currentSettings();
+    const box = this._spinnerBox();
+    lookup(
+      lookupURL(settings.url_noticias_relacionadas, link, settings.url_base_medio),
+      (result) => {
+        if (!result.found || typeof result.value !== 'object') {
+          box.close();
+          openInBrowser(link);
+          return;
+        }
+        const answer = result.value as ListingEntry;
+        const page = new Detail({
+          data: { id: answer.noticiaid, type: 'detalle', name: '' },
+          detailData: answer,
+          enableSwipe: false,
+          enableShareComponent: true,
+          parent: this,
+          basePage: this,
+          template: RELATED_ARTICLE_TEMPLATE,
+        });
+        page.render();
+        page.changeToThisPage();
+        box.close();
+      },
+      () => {
+        openInBrowser(link);
+        box.close();
+      },
+    );
+  }
+
+  /** Opens a related gallery in the photo slider. */
+  loadRelatedGaleria(address: string): void {
+    const settings = currentSettings();
+    const box = this._spinnerBox();
+    lookup(
+      lookupURL(settings.url_apoyo_galeria, address, settings.medio),
+      (result) => {
+        const entry = result.found ? firstEntry<GalleryRecord>(result.value) : undefined;
+        const Slider = screen('FotoDetalle');
+        if (!entry || !Slider) {
+          if (entry) kx.utils.warn('SectionFeed: no photo slider screen; the gallery opens in the browser');
+          box.close();
+          openInBrowser(address);
+          return;
+        }
+        new Slider({
+          data: { name: '' },
+          galeria: entry.imagenes,
+          parent: this,
+          basePage: this,
+          enableShareComponent: true,
+          social_url: entry.url,
+          social_title: entry.titulo,
+          enableSwipe: true,
+        });
+        box.close();
+      },
+      () => {
+        box.close();
+        kx.device.alert(RELATED_FAILURE_ALERT);
+      },
+    );
+  }
+
+  /** Opens a related video in the video page. */
+  loadRelatedVideo(address: string): void {
+    const settings = currentSettings();
+    const box = this._spinnerBox();
+    lookup(
+      lookupURL(settings.url_apoyo_video, address, settings.medio),
+      (result) => {
+        const entry = result.found ? firstEntry<VideoRecord>(result.value) : undefined;
+        const VideoPage = screen('VideoDetalle');
+        if (!entry || !VideoPage) {
+          if (entry) kx.utils.warn('SectionFeed: no video screen; the video opens in the browser');
+          box.close();
+          openInBrowser(address);
+          return;
+        }
+        const page = new VideoPage({
+          data: { name: 'video' },
+          video: entry,
+          parent: this,
+          basePage: this,
+          enableShareComponent: true,
+          social_url: entry.url,
+          social_title: entry.titulo,
+          enableSwipe: true,
+        });
+        (page as Page & { _renderShareComponent?: (onlyShare?: boolean) => void })._renderShareComponent?.(
+          true,
+        );
+        page.render();
+        page.changeToThisPage();
+        kx.device.setAutoRotateDirections('all');
+        box.close();
+      },
+      () => {
+        box.close();
+        kx.device.alert(RELATED_FAILURE_ALERT);
+      },
+    );
+  }
+}
+
+registerScreen('SectionFeed', SectionFeed);
