@@ -9,6 +9,8 @@ import { render, setLogger } from './templateEngine';
 declare module './kx' {
   interface KxCore {
     loadMarkUp(done: () => void): void;
+    /** Runs `callback` once the markup file's answer or failure is in (at once if it already is). */
+    whenMarkupLoaded(callback: () => void): void;
   }
 }
 
@@ -34,8 +36,23 @@ export function splitMarkup(text: string): Record<string, string> {
   return templates;
 }
 
+let markupSettled = false;
+const waiting: Array<() => void> = [];
+
+function whenMarkupLoaded(callback: () => void): void {
+  if (markupSettled) callback();
+  else waiting.push(callback);
+}
+
+function settle(done: () => void): void {
+  markupSettled = true;
+  done();
+  for (const callback of waiting.splice(0)) callback();
+}
+
 /** Requests the markup file and fills the store; `done` runs when the answer or the failure is in. */
-function loadMarkUp(done: () => void): void {
+function loadMarkUp(loaded: () => void): void {
+  const done = () => settle(loaded);
   const path = kx.configurations?.markup;
   if (!path) {
     done();
@@ -78,4 +95,4 @@ export function renderTemplate(name: string, context?: unknown): string {
 // The engine's `log` pipe writes through the framework's console logging.
 setLogger((value) => kx.utils.log(value));
 
-Object.assign(kx.core, { loadMarkUp });
+Object.assign(kx.core, { loadMarkUp, whenMarkupLoaded });

@@ -152,6 +152,12 @@ beforeEach(() => {
   vi.spyOn(kx.core, 'getSetting').mockImplementation((name) =>
     name === 'url_secciones' ? 'http://demo.test/api/secciones.json' : undefined,
   );
+  markupWaiting = [];
+  markupLoaded = true;
+  vi.spyOn(kx.core, 'whenMarkupLoaded').mockImplementation((callback) => {
+    if (markupLoaded) callback();
+    else markupWaiting.push(callback);
+  });
   vi.spyOn(Application.prototype, 'setListeners').mockImplementation(() => {});
   vi.spyOn(Application.prototype, 'closeMenuServices').mockImplementation(() => {});
   vi.spyOn(Application.prototype, 'loadRelated').mockImplementation(() => {});
@@ -175,6 +181,9 @@ afterEach(() => {
   document.body.className = '';
   localStorage.clear();
 });
+
+let markupLoaded = true;
+let markupWaiting: Array<() => void> = [];
 
 /** One start of the app: a new application whose `init` has run with the answer `fetched`. */
 function start(): Application {
@@ -204,6 +213,17 @@ describe('constructor', () => {
 });
 
 describe('start-up', () => {
+  it('waits for the markup file before drawing when the configuration arrives first', () => {
+    markupLoaded = false;
+    start();
+    expect(shown()).toEqual([]);
+    expect(document.getElementById('splash-screen')).not.toBeNull();
+    markupLoaded = true;
+    for (const callback of markupWaiting.splice(0)) callback();
+    expect(shown().length).toBe(1);
+    expect(document.getElementById('splash-screen')).toBeNull();
+  });
+
   it('settles an edition, shows its front page and removes the cover', () => {
     localStorage.setItem(
       keys.preferences,

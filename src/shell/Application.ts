@@ -12,6 +12,7 @@
 import { kx } from '../framework/kx';
 import '../framework/cache';
 import '../framework/manifest';
+import '../framework/markup';
 import '../framework/pageStack';
 import '../framework/utils';
 import { $, $$ } from '../framework/dom';
@@ -236,7 +237,9 @@ export class Application {
           this._connectionError();
           return;
         }
-        this._start(text);
+        // Screens and menus are drawn from the markup file: when the configuration wins the
+        // race against it, wait for it rather than drawing from an empty store.
+        kx.core.whenMarkupLoaded(() => this._start(text));
       },
       () => this._connectionError(),
     );
