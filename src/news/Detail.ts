@@ -1,0 +1,699 @@
+/**
+ * The article page: one article slid in over the page it was opened from (a listing, the
+ * favourites, an external page, or whatever page is current when a related or push link
+ * opens). It never fetches the article: its creator hands it the record, plain or in the
+ * wrapped shape of the related-article lookup (the article as the one entry of
+ * `portada.noticias`).
+ *
+ * The page shows the header media (a picture, or the video player's placeholder), title,
+ * byline, body and related links, with the share footer and the comments area. Every link of
+ * the body is routed inside the app; the metering request started at the end of the
+ * construction sends the page view when it answers; an article opened from a list can be
+ * swiped to its neighbours (articleCarousel.ts).
+ */
+import { kx } from '../framework/kx';
+import '../framework/cache';
+import '../framework/pageStack';
+import '../framework/utils';
+import '../device/deviceOperations';
+import '../device/httpRequests';
+import { type GestureEvent, type Remover, type SwipeDirection, type TapHandler } from '../framework/gestures';
+import { redactURL } from '../framework/http';
+import { globals } from '../appGlobals';
+import type { PageViewRecord } from '../device/Analytics';
+import { isSafeURL } from '../device/safeURL';
+import type { ArticleRecord, SectionRecord, ShareData } from '../shell/configuration';
+import { currentEditionSettings, currentSettings } from '../shell/appState';
+import { ModalBox } from '../shell/ModalBox';
+import { Page, REMOVE_PAGE_EVENT, type PageOptions, type StackedPageData } from '../shell/Page';
+import { RELATED_FAILURE_ALERT, UPDATING_TEXT, classifyRelatedLink, lookupURL } from '../shell/pushLinks';
+import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
+import { callPaywall } from './paywall';
+import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
+import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
+import type { TransitionType } from '../framework/pageStack';
+
+export const ARTICLE_TEMPLATE = 'article-tmpl';
+export const RELATED_ARTICLE_TEMPLATE = 'article-related-tmpl';
+export const EMPTY_COMMENT_ALERT = 'Debe introducir un comentario antes de enviar.';
+export const LOGIN_PAGE_DATA: StackedPageData = { name: 'iniciar sesion' };
+
+/** The font size the share footer stores, and the class it gives the article. */
+const FONT_SIZE_KEY = 'store-font-size';
+const BIG = 'big';
+/** Height of the player as a share of its width, on the web views that draw it at a fixed size. */
+const PLAYER_RATIO = 0.596875;
+const SCROLL_UPDATE_DELAY = 500;
+/** Room kept above the comments section when the iOS keyboard opens over it. */
+const COMMENTS_SHIFT_MARGIN = 30;
+
+type Fields = Record<string, unknown>;
+
+function fieldsOf(value: unknown): Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+}
+
+function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A value given as text or number, as text; anything else nothing. */
+function idText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+}
+
+function nonEmpty(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The entry of a wrapped record (a related-article answer), or nothing for a plain one. */
+export function wrappedEntry(record: ArticleRecord | undefined): ArticleRecord | undefined {
+  const portada = fieldsOf(record).portada;
+  if (portada === undefined) return undefined;
+  const noticias = fieldsOf(portada).noticias;
+  const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
+  return entry !== null && typeof entry === 'object' ? (entry as ArticleRecord) : undefined;
+}
+
+/** The article itself: the plain record, or the wrapped record's entry. */
+export function articleOf(record: ArticleRecord | undefined): ArticleRecord {
+  return wrappedEntry(record) ?? record ?? {};
+}
+
+/**
+ * The scheme put in front of protocol-relative addresses of the paper's sites: the page's
+ * own when it is served over https, plain http otherwise (the app runs from local files).
+ */
+export function bodyScheme(protocol: string = location.protocol): 'http:' | 'https:' {
+  return protocol === 'https:' ? 'https:' : 'http:';
+}
+
+/** Makes the paper's protocol-relative addresses in attribute values ("//www...) absolute. */
+export function absoluteBodyLinks(body: string, scheme: string = bodyScheme()): string {
+  return body.replace(/"\/\/www/g, () => `"${scheme}//www`);
+}
+
+/** The current root page's section record, when the shell has one. */
+function actualSectionRecord(): SectionRecord | undefined {
+  return globals.APP?.actualSection?.data as SectionRecord | undefined;
+}
+
+/** An ad tag that is set: not absent, empty or the text "undefined". */
+function adTagText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value !== 'undefined' ? value : undefined;
+}
+
+/** The page-view labels of an article. */
+export function articlePageView(record: ArticleRecord | undefined): PageViewRecord {
+  const article = articleOf(record);
+  const story = fieldsOf(article.story);
+  const lead = fieldsOf(article.lead);
+  const section = actualSectionRecord();
+  const site = globals.config.site ?? '';
+  const seccion = textOf(story.seccion) ?? '';
+  const titulo = textOf(story.titulo) ?? '';
+  return {
+    name: `/noticia_detalle/${seccion}/${titulo}`,
+    ns_site: site,
+    tlr_site: site,
+    tlr_se: section?.id ?? '',
+    tlr_s1: seccion,
+    tlr_s2: '',
+    tlr_s3: '',
+    tlr_s4: '',
+    tlr_tn: nonEmpty(lead.titulo) ?? nonEmpty(story.titulo) ?? '',
+    tlr_ho: section?.name === 'Portada',
+    tlr_tc: 'noticia',
+    tlr_ed: '',
+    tlr_au: nonEmpty(lead.firma) ?? nonEmpty(story.firma) ?? '',
+    tlr_fep: nonEmpty(article.fechapublicacion) ?? '',
+    tlr_fem: '',
+    tlr_or: '',
+    tlr_pr: '',
+    tlr_pl: '',
+    tlr_pu: '',
+  };
+}
+
+/** The context the article templates are drawn with. */
+export interface ArticleContext {
+  article: ArticleRecord;
+  pagina: string;
+  registrado: unknown;
+}
+
+/**
+ * The comments of an article: listing them into the page and posting the comment box's
+ * text. Supplied by the comments client; until it is there, the article shows its comments
+ * area without a list.
+ */
+export interface ArticleComments {
+  load(page: Detail): void;
+  send(page: Detail): void;
+}
+
+export const articleComments: Partial<ArticleComments> = {};
+
+function screen(name: string): PageClass | undefined {
+  return Tirsal.get(name);
+}
+
+function isIOS(): boolean {
+  return kx.context.os === 'ios';
+}
+
+function isIPhoneOS6(): boolean {
+  return navigator.userAgent.includes('iPhone OS 6');
+}
+
+function show(element: HTMLElement | null | undefined): void {
+  if (!element) return;
+  element.style.display = '';
+  if (getComputedStyle(element).display === 'none') element.style.display = 'block';
+}
+
+function hide(element: HTMLElement | null | undefined): void {
+  if (element) element.style.display = 'none';
+}
+
+function isShown(element: HTMLElement | null | undefined): boolean {
+  return !!element && getComputedStyle(element).display !== 'none';
+}
+
+function firstEntry<T>(value: unknown): T | undefined {
+  return (Array.isArray(value) ? value[0] : undefined) as T | undefined;
+}
+
+function isNothing(value: unknown): boolean {
+  if (value === null || value === undefined || value === '') return true;
+  if (Array.isArray(value)) return value.length === 0;
+  return typeof value === 'object' && Object.keys(value).length === 0;
+}
+
+interface GalleryRecord {
+  titulo?: string;
+  url?: string;
+  imagenes?: Array<{ imagen?: string; titulo?: string }>;
+}
+
+interface VideoRecord {
+  video?: string;
+  imagen?: string;
+  titulo?: string;
+  url?: string;
+}
+
+export class Detail extends Page {
+  declare detailData: ArticleRecord;
+  declare isCarrousel: boolean | undefined;
+  declare num_noticia: number | undefined;
+  declare noticias: ArticleRecord[] | undefined;
+  declare social_url: string | undefined;
+  declare social_title: string | undefined;
+  declare url_medio: string | undefined;
+  declare comentarios: unknown;
+  declare video_html: HTMLElement | undefined;
+  declare alert_showed: boolean | undefined;
+  declare templateData: ArticleContext;
+  declare private _swipeRemover: Remover | undefined;
+  declare private _orientationHandler: (() => void) | undefined;
+
+  static override defaults: Partial<PageOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
+
+  constructor(options: PageOptions) {
+    super(options);
+    const urgentes = document.getElementById('urgentes');
+    if (urgentes) urgentes.style.display = 'none';
+    this.templateData = this._processData(this.detailData);
+    this.setListeners();
+    this.url_medio = textOf(currentEditionSettings().medio);
+    this.analytics = articlePageView(this.detailData);
+    this._setAdTag();
+    const article = articleOf(this.detailData);
+    const story = fieldsOf(article.story);
+    this.social_url = textOf(story.url);
+    this.social_title = textOf(story.titulo);
+    show(document.getElementById('menu-sections'));
+    this.element?.classList.add('menu-visible');
+    this._callPaywall();
+  }
+
+  /** The ad tag of a stacked article: its base section's tag, or its parent's made a "_resto". */
+  private _setAdTag(): void {
+    const element = this.element;
+    if (!element) return;
+    const baseTag = adTagText((this.basePage?.data as SectionRecord | undefined)?.publicidad_tag);
+    if (baseTag) {
+      element.dataset.publicidad = `${baseTag}_resto`;
+      return;
+    }
+    const parentTag = adTagText(this.parent?.element?.dataset.publicidad);
+    if (parentTag) element.dataset.publicidad = parentTag.replace('_portada', '_resto');
+  }
+
+  /** Prepares the record in place and gives the template context. */
+  override _processData(answer: unknown): ArticleContext {
+    const record = (answer !== null && typeof answer === 'object' ? answer : {}) as ArticleRecord;
+    record.story ??= {};
+    record.lead ??= {};
+    const entry = wrappedEntry(record);
+    const entryStory = entry ? fieldsOf(entry.story) : undefined;
+
+    if (typeof record.story.firma === 'string') record.story.firma = record.story.firma.toLowerCase();
+    else if (entryStory && typeof entryStory.firma === 'string')
+      entryStory.firma = entryStory.firma.toLowerCase();
+
+    record.story.apoyos ??= [];
+
+    const context: ArticleContext = {
+      article: record,
+      pagina: this.el,
+      registrado: kx.core.cache('usuario_logueado'),
+    };
+    this.favouriteId = idText(record.noticiaid);
+    this.favouriteData = record;
+
+    if (typeof record.story.cuerpo === 'string') record.story.cuerpo = absoluteBodyLinks(record.story.cuerpo);
+    else if (entryStory && typeof entryStory.cuerpo === 'string')
+      entryStory.cuerpo = absoluteBodyLinks(entryStory.cuerpo);
+    return context;
+  }
+
+  override afterRender(): void {
+    const element = this.element;
+    for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+      frame.setAttribute('width', '100%');
+      frame.removeAttribute('height');
+    }
+    setTimeout(() => this.loadComentarios(), 0);
+    globals.APP?.getGTS(element?.dataset.publicidad);
+    this._checkFonts();
+    this._removePubliHeader();
+    if (this.isCarrousel) {
+      this._swipeRemover?.();
+      this._swipeRemover = bindCarouselSwipe(this);
+    }
+    this._startVideo();
+    this._routeBodyLinks();
+    if (isIPhoneOS6()) kx.device.setAutoRotateDirections('all');
+    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
+  }
+
+  /** The player for the header's placeholder, in place of the poster. */
+  private _startVideo(): void {
+    const element = this.element;
+    const placeholder = element?.querySelector<HTMLElement>(PLACEHOLDER_SELECTOR);
+    if (!element || !placeholder) return;
+    element.querySelector('.article-poster')?.remove();
+    this.video_html = placeholder;
+    const id = placeholder.id;
+    createExperience(placeholder);
+    if (!isIPhoneOS6() || this._orientationHandler) return;
+    // This web view draws the player at a fixed size: draw it again for the new width.
+    const handler = () => {
+      const page = this.element;
+      if (!page) {
+        kx.off('vieworientationchange', handler);
+        return;
+      }
+      const figure = page.querySelector<HTMLElement>('.article-media');
+      const kept = this.video_html;
+      if (!figure || !kept) return;
+      page.querySelector(`[id="${CSS.escape(id)}"]`)?.remove();
+      figure.append(kept);
+      const width = Math.trunc(figure.getBoundingClientRect().width);
+      const params = Array.from(kept.querySelectorAll('param'));
+      params.find((p) => p.getAttribute('name') === 'width')?.setAttribute('value', `${width}px`);
+      params
+        .find((p) => p.getAttribute('name') === 'height')
+        ?.setAttribute('value', `${Math.trunc(width * PLAYER_RATIO)}px`);
+      createExperience(kept);
+    };
+    this._orientationHandler = handler;
+    kx.on('vieworientationchange', handler);
+  }
+
+  /**
+   * Every link of the article keeps its resolved address in its data "href" and loses its
+   * href, so that the web view never follows it; a tap routes it inside the app.
+   */
+  private _routeBodyLinks(): void {
+    const content = this.element?.querySelector('.content') ?? this.element;
+    if (!content) return;
+    for (const link of Array.from(content.querySelectorAll<HTMLAnchorElement>('a[href]'))) {
+      if (link.getAttribute('href') === '') continue;
+      link.dataset.href = link.href;
+      link.removeAttribute('href');
+    }
+  }
+
+  override setListeners(): void {
+    const element = this.element;
+    if (!element) return;
+    const tap = (selector: string, handler: TapHandler) => this.tapOnElement(selector, handler);
+    tap('#registrate', () => {
+      globals.BM?.hideActualBanner();
+      this.changeToLogin({ ...LOGIN_PAGE_DATA });
+    });
+    tap('#leave_comment', (event) => this._toggleCommentBox(event.currentTarget));
+    tap('#send_comment', () => {
+      const area = element.querySelector<HTMLTextAreaElement>('#comentario');
+      if (!area || area.value === '') {
+        kx.device.alert(EMPTY_COMMENT_ALERT);
+        return;
+      }
+      this._sendComment();
+    });
+    tap('.apoyo-notice a', (event) => this.loadDetailRelacionada(event));
+    tap('a[data-href]', (event) => this.loadDetailRelacionada(event.currentTarget));
+    const touched = (event: Event) =>
+      event.target instanceof Element ? event.target.closest('.apoyo-notice a')?.closest('li') : null;
+    this.listenOnElement('touchstart', (event) => touched(event)?.classList.add('touched'), {
+      passive: true,
+    });
+    for (const type of ['touchend', 'touchcancel']) {
+      this.listenOnElement(type, () => {
+        for (const item of Array.from(element.querySelectorAll('.apoyo-notice li.touched')))
+          item.classList.remove('touched');
+      });
+    }
+    this.listenOnElement('focusin', (event) => {
+      if (event.target instanceof HTMLTextAreaElement && event.target.id === 'comentario')
+        this._onCommentFocus(event.target);
+    });
+  }
+
+  /** Shows or hides the comment box under the "Comentar" control. */
+  private _toggleCommentBox(control: HTMLElement): void {
+    const box = this.element?.querySelector<HTMLElement>('#disqus_input');
+    if (!box) return;
+    if (isShown(box)) hide(box);
+    else show(box);
+    control.classList.toggle('opened');
+  }
+
+  /** The keyboard opens over the comment box: make room for it and bring the box into view. */
+  private _onCommentFocus(area: HTMLTextAreaElement): void {
+    const element = this.element;
+    const box = element?.querySelector<HTMLElement>('#disqus_input');
+    if (!element || !isShown(box)) return;
+    const bm = globals.BM;
+    if (isIOS()) {
+      bm?.hideActualBanner();
+      hide(document.getElementById('vek_social_media'));
+      window.scrollTo(0, 0);
+      const scroller = element.querySelector<HTMLElement>('.myScroll');
+      if (!scroller) return;
+      const offset = scroller.scrollTop;
+      scroller.scrollTop = 0;
+      const comments = element.querySelector<HTMLElement>('.comments');
+      const content = scroller.firstElementChild as HTMLElement | null;
+      const top =
+        comments && content ? comments.getBoundingClientRect().top - content.getBoundingClientRect().top : 0;
+      scroller.style.overflowY = 'hidden';
+      if (content) content.style.transform = `translateY(-${Math.round(top + COMMENTS_SHIFT_MARGIN)}px)`;
+      area.addEventListener(
+        'blur',
+        () => {
+          scroller.style.overflowY = '';
+          if (content) content.style.transform = '';
+          scroller.scrollTop = offset;
+        },
+        { once: true },
+      );
+      return;
+    }
+    const wasVisible = bm?.actualBannerVisible === true;
+    bm?.hideActualBanner();
+    if (bm && !wasVisible) bm.trigger('bannerhidden');
+    hide(document.getElementById('vek_social_media'));
+    const available = globals.APP?.getAvailableHeight() ?? kx.ui.height();
+    for (const block of Array.from(element.querySelectorAll<HTMLElement>('.clear')))
+      block.style.paddingBottom = `${Math.trunc(available / 2)}px`;
+    this.updateScroll();
+    const wrapper = document.getElementById(`wrap${this.page_id}`);
+    const content = wrapper?.querySelector<HTMLElement>('.content');
+    if (this.scroll && wrapper && content) {
+      this.scroll.scrollTo(0, Math.min(0, wrapper.clientHeight - content.offsetHeight), 0);
+    }
+  }
+
+  /** The article's comments, listed by the comments client. */
+  loadComentarios(): void {
+    articleComments.load?.(this);
+  }
+
+  /** Posts the comment box's text through the comments client. */
+  _sendComment(): void {
+    if (articleComments.send) articleComments.send(this);
+    else kx.utils.warn('Detail: comments cannot be sent from this build');
+  }
+
+  _triggerAnalytics(): void {
+    (this.basePage ?? this).trigger('pageupdate', this);
+  }
+
+  _callPaywall(): void {
+    callPaywall(this);
+  }
+
+  override _getSocialData(): ShareData {
+    return { url: this.social_url ?? '', title: this.social_title ?? '' };
+  }
+
+  _checkFonts(): void {
+    if (kx.core.cache(FONT_SIZE_KEY) !== BIG) return;
+    this.element?.querySelector('.article_detail')?.classList.add(BIG);
+  }
+
+  _removePubliHeader(): void {
+    for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
+      holder.innerHTML = '';
+    globals.APP?._adjustPage();
+  }
+
+  changeToLogin(data: StackedPageData): void {
+    const Login = screen('Login');
+    if (!Login) {
+      kx.utils.warn('Detail: there is no login screen in this build');
+      return;
+    }
+    const page = new Login({ parent: this, basePage: this.basePage, data });
+    page.render();
+    page.changeToThisPage();
+  }
+
+  /**
+   * Back from the carousel. The stack and the back bar keep the first article page, but the
+   * slide leaves the article now in view: its element is the one removed once hidden, and
+   * with the list in view again every page element but the first goes.
+   */
+  override changeToPreviousPage(): Page | undefined {
+    const shown = kx.ui.currentPage;
+    const own = this.element;
+    if (shown && own && shown !== own && !kx.ui.inTransition) {
+      const onHidden = (_event: unknown, hidden: HTMLElement): void => {
+        if (hidden !== shown) return;
+        kx.off('pagehide', onHidden);
+        hidden.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
+        hidden.remove();
+        if (kx.ui.currentPage?.id !== 'page1') return;
+        for (const page of Array.from(document.querySelectorAll('.page'))) {
+          if (page.id === 'page1') continue;
+          page.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
+          page.remove();
+        }
+      };
+      kx.on('pagehide', onHidden);
+    }
+    return super.changeToPreviousPage();
+  }
+
+  handleSwipeArticle(direction: SwipeDirection): void {
+    handleSwipeArticle(this, direction);
+  }
+
+  changeToThisPage2(options: { transitionType: TransitionType }): void {
+    changeToThisPage2(this, options);
+  }
+
+  // The page's copy of the related-link router.
+
+  /** The spinner box of the link lookups, over this page. */
+  private _spinnerBox(): ModalBox {
+    const box = new ModalBox({
+      el: this.el,
+      closable: false,
+      html: `${kx.ui.spinner()}<div class="page-spinner-text">${UPDATING_TEXT}</div>`,
+      css: {
+        width: 100,
+        height: 100,
+        background: 'transparent',
+        top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
+      },
+      overlayOpacity: 1,
+    });
+    box.show();
+    return box;
+  }
+
+  private _openInBrowser(address: string): void {
+    kx.device.openURI(address, undefined, (message) => kx.utils.warn(`${message}: ${redactURL(address)}`));
+  }
+
+  /**
+   * Opens a link of the article inside the app: a tapped related link (its data "url") or a
+   * body link (its data "href"). Only links with a scheme the app opens go anywhere.
+   */
+  loadDetailRelacionada(source: GestureEvent | HTMLElement): void {
+    const link = source instanceof HTMLElement ? source : source.currentTarget;
+    const address = link.dataset.url ?? link.dataset.href;
+    if (!isSafeURL(address)) {
+      kx.utils.warn(`Detail: link refused: ${typeof address === 'string' ? redactURL(address) : 'none'}`);
+      return;
+    }
+    const settings = currentSettings();
+    switch (classifyRelatedLink(address, settings)) {
+      case 'gallery':
+        this.loadRelatedGaleria(address);
+        return;
+      case 'video':
+        this.loadRelatedVideo(address);
+        return;
+      case 'external':
+        this._openInBrowser(address);
+        return;
+      case 'article':
+        this._loadRelatedArticle(address);
+    }
+  }
+
+  /** The related-article lookup: the article opens over this one, or the link in the browser. */
+  private _loadRelatedArticle(address: string): void {
+    const settings = currentSettings();
+    const url = lookupURL(settings.url_noticias_relacionadas, address, textOf(settings.url_base_medio));
+    const box = this._spinnerBox();
+    this._lookup(
+      url,
+      (answer) => {
+        if (answer === undefined) {
+          box.close();
+          this._openInBrowser(address);
+          return;
+        }
+        const record = answer as ArticleRecord;
+        const page = new Detail({
+          data: { id: idText(record.noticiaid), type: 'detalle', name: '' },
+          detailData: record,
+          enableSwipe: false,
+          enableShareComponent: true,
+          parent: this,
+          basePage: this.basePage,
+          template: RELATED_ARTICLE_TEMPLATE,
+        });
+        page.render();
+        page.changeToThisPage();
+        box.close();
+      },
+      () => {
+        this._openInBrowser(address);
+        box.close();
+      },
+    );
+  }
+
+  loadRelatedGaleria(address: string): void {
+    const settings = currentSettings();
+    const box = this._spinnerBox();
+    this._lookup(
+      lookupURL(settings.url_apoyo_galeria, address, textOf(settings.medio)),
+      (answer) => {
+        const entry = firstEntry<GalleryRecord>(answer);
+        const Slider = screen('FotoDetalle');
+        if (!entry || !Slider) {
+          if (entry) kx.utils.warn('Detail: no photo slider in this build; the gallery opens in the browser');
+          box.close();
+          this._openInBrowser(address);
+          return;
+        }
+        new Slider({
+          data: { name: '' },
+          galeria: entry.imagenes,
+          parent: this,
+          basePage: this,
+          enableShareComponent: true,
+          social_url: entry.url,
+          social_title: entry.titulo,
+          enableSwipe: true,
+        });
+        box.close();
+      },
+      () => {
+        box.close();
+        kx.device.alert(RELATED_FAILURE_ALERT);
+      },
+    );
+  }
+
+  loadRelatedVideo(address: string): void {
+    const settings = currentSettings();
+    const box = this._spinnerBox();
+    this._lookup(
+      lookupURL(settings.url_apoyo_video, address, textOf(settings.medio)),
+      (answer) => {
+        const entry = firstEntry<VideoRecord>(answer);
+        const VideoPage = screen('VideoDetalle');
+        if (!entry || !VideoPage) {
+          if (entry) kx.utils.warn('Detail: no video page in this build; the video opens in the browser');
+          box.close();
+          this._openInBrowser(address);
+          return;
+        }
+        const page = new VideoPage({
+          data: { name: 'video' },
+          video: entry,
+          parent: this,
+          basePage: this.basePage ?? this,
+          enableShareComponent: true,
+          social_url: entry.url,
+          social_title: entry.titulo,
+          enableSwipe: true,
+        });
+        (page as Page)._renderShareComponent(true);
+        page.render();
+        box.close();
+        page.changeToThisPage();
+        kx.device.setAutoRotateDirections('all');
+      },
+      () => {
+        box.close();
+        kx.device.alert(RELATED_FAILURE_ALERT);
+      },
+    );
+  }
+
+  /**
+   * GETs a lookup and decodes its JSON answer: `found` gets the answer, or nothing when it is
+   * empty; `failed` runs on a request failure or an answer that is not JSON.
+   */
+  private _lookup(url: string, found: (answer: unknown) => void, failed: () => void): void {
+    kx.device.fetchContentsOfURL(
+      url,
+      (text) => {
+        let value: unknown;
+        try {
+          value = typeof text === 'string' ? (text.trim() === '' ? '' : JSON.parse(text)) : text;
+        } catch {
+          kx.utils.warn(`Detail: the lookup answer is not JSON: ${redactURL(url)}`);
+          failed();
+          return;
+        }
+        found(isNothing(value) ? undefined : value);
+      },
+      () => failed(),
+    );
+  }
+}
+
+registerScreen('Detail', Detail);
