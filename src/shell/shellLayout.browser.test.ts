@@ -262,12 +262,14 @@ describe('banner events', () => {
       expect(wrappers.map((d) => d.style.height)).toEqual(['656px', '656px']);
       expect(byId('vek_social_media').classList.contains(footerClass)).toBe(true);
       expect(byId('vek_social_media').style.bottom).toBe('0px');
+      expect(byId('vek_social_media').style.height).toBe('');
       expect(pageScroller.refresh).toHaveBeenCalledTimes(1);
 
       bm.trigger('bannerhidden');
       expect(pages.some((p) => p.classList.contains('publicidad-visible'))).toBe(false);
       expect(byId('vek_social_media').classList.contains(footerClass)).toBe(false);
       expect((byId('page2').firstElementChild as HTMLElement).style.height).toBe(`${VIEWPORT - 54}px`);
+      expect(byId('vek_social_media').style.height).toBe('');
       expect(pageScroller.refresh).toHaveBeenCalledTimes(2);
     },
   );

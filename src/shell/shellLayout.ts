@@ -194,12 +194,20 @@ function toggleMenuServices(this: Application): void {
 }
 
 /** Room for a banner: pages start lower and their content is shorter. */
+/**
+ * The blocks directly inside the page elements that take the page's height: the scroll
+ * wrappers. The share footer, also appended to a page element, keeps its own height.
+ */
+function pageBlocks(): HTMLElement[] {
+  return all('.page > div:not(#vek_social_media)');
+}
+
 function onBannerShown(app: Application): void {
   const footer = byId('vek_social_media');
   if (footer) footer.style.bottom = '0px';
 
   const available = app.getAvailableHeight();
-  for (const block of all('.page > div')) block.style.height = px(available - BANNER_HEIGHT);
+  for (const block of pageBlocks()) block.style.height = px(available - BANNER_HEIGHT);
   for (const page of all('.page')) page.classList.add('publicidad-visible');
   footer?.classList.add(footerBannerClass());
 
@@ -219,7 +227,7 @@ function onBannerHidden(app: Application): void {
 
   const header = document.querySelector<HTMLElement>('.fixed-header-container');
   const contentHeight = kx.ui.height() - (header?.offsetHeight ?? 0);
-  for (const block of all('.page > div')) block.style.height = px(contentHeight);
+  for (const block of pageBlocks()) block.style.height = px(contentHeight);
   for (const page of all('.page')) page.classList.remove('publicidad-visible');
   footer?.classList.remove(footerBannerClass());
 
