@@ -13,7 +13,8 @@ import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page, type PageOptions } from '../shell/Page';
-import { registerScreen, Tirsal } from '../shell/Tirsal';
+import { registerScreen, Tirsal, type PageClass } from '../shell/Tirsal';
+import { relatedLinkRouter } from './relatedLinkRouter';
 import {
   ARTICLE_TEMPLATE,
   Detail,
@@ -37,6 +38,7 @@ for (const [path, text] of Object.entries(templateFiles)) {
 const SITE = 'http://www.diario.test';
 const LOOKUP = 'http://api.test/relacionada?medio={medio}&url={url}';
 const GALLERY_LOOKUP = 'http://api.test/galeria?medio={medio}&url={url}';
+const VIDEO_LOOKUP = 'http://api.test/video?medio={medio}&url={url}';
 const PAYWALL = 'http://api.test/esi?';
 
 const SETTINGS = {
@@ -48,6 +50,7 @@ const SETTINGS = {
   urls_webview: ['/especiales/'],
   url_noticias_relacionadas: LOOKUP,
   url_apoyo_galeria: GALLERY_LOOKUP,
+  url_apoyo_video: VIDEO_LOOKUP,
   url_paywall: PAYWALL,
 };
 
@@ -509,6 +512,52 @@ describe('links of the article', () => {
     expect(fetched.some((url) => url.startsWith('http://api.test/galeria?medio=diario&url='))).toBe(true);
     expect(alert).toHaveBeenCalledWith('No se pudo cargar la noticia relacionada');
     expect(page.element!.querySelector('.modalbox')).toBeNull();
+  });
+
+  it.each([
+    ['on its base page', true],
+    ['on the article itself when it has no base page', false],
+  ])('open a gallery over the article and a video %s, the video box closed first', async (_case, based) => {
+    const seen: string[] = [];
+    let page: Detail | undefined;
+    const screen = (name: string) =>
+      class {
+        constructor(options: Record<string, unknown>) {
+          const base = options.basePage === root ? 'root' : options.basePage === page ? 'article' : 'other';
+          seen.push(`${name}: parent ${String(options.parent === page)}, base ${base}`);
+        }
+        _renderShareComponent() {}
+        render() {}
+        changeToThisPage() {
+          seen.push(`forward: ${page!.element!.querySelectorAll('.modalbox').length} boxes`);
+        }
+      } as unknown as PageClass;
+    relatedLinkRouter.screens = { FotoDetalle: screen('gallery'), VideoDetalle: screen('video') };
+    answers.set('http://api.test/galeria', JSON.stringify([{ titulo: 'Feria', imagenes: [] }]));
+    answers.set('http://api.test/video', JSON.stringify([{ titulo: 'Pleno', video: '77' }]));
+    vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation(() => {});
+    try {
+      page = open(
+        article({
+          cuerpo: `<p><a href="${SITE}/fotogalerias/feria-1/">fotos</a> <a href="${SITE}/videos/pleno-1/">vídeo</a></p>`,
+          apoyos: [],
+        }),
+        based ? {} : { basePage: undefined },
+      );
+      const [gallery, video] = Array.from(page.element!.querySelectorAll('.article-body a'));
+      tap(gallery);
+      await settle();
+      tap(video);
+      await settle();
+      expect(seen).toEqual([
+        'gallery: parent true, base article',
+        `video: parent true, base ${based ? 'root' : 'article'}`,
+        'forward: 0 boxes',
+      ]);
+      expect(kx.device.setAutoRotateDirections).toHaveBeenLastCalledWith('all');
+    } finally {
+      relatedLinkRouter.screens = {};
+    }
   });
 });
 

@@ -23,18 +23,23 @@ import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { isSafeURL } from '../device/safeURL';
 import type { ArticleRecord, SectionRecord, ShareData } from '../shell/configuration';
-import { currentEditionSettings, currentSettings } from '../shell/appState';
-import { ModalBox } from '../shell/ModalBox';
+import { currentEditionSettings } from '../shell/appState';
 import { Page, REMOVE_PAGE_EVENT, type PageOptions, type StackedPageData } from '../shell/Page';
-import { RELATED_FAILURE_ALERT, UPDATING_TEXT, classifyRelatedLink, lookupURL } from '../shell/pushLinks';
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
 import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
+import {
+  RELATED_ARTICLE_TEMPLATE,
+  loadRelatedGaleria,
+  loadRelatedVideo,
+  routeRelatedLink,
+  type RelatedLinkCaller,
+} from './relatedLinkRouter';
 import type { TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
-export const RELATED_ARTICLE_TEMPLATE = 'article-related-tmpl';
+export { RELATED_ARTICLE_TEMPLATE };
 export const EMPTY_COMMENT_ALERT = 'Debe introducir un comentario antes de enviar.';
 export const LOGIN_PAGE_DATA: StackedPageData = { name: 'iniciar sesion' };
 
@@ -178,29 +183,6 @@ function hide(element: HTMLElement | null | undefined): void {
 
 function isShown(element: HTMLElement | null | undefined): boolean {
   return !!element && getComputedStyle(element).display !== 'none';
-}
-
-function firstEntry<T>(value: unknown): T | undefined {
-  return (Array.isArray(value) ? value[0] : undefined) as T | undefined;
-}
-
-function isNothing(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return true;
-  if (Array.isArray(value)) return value.length === 0;
-  return typeof value === 'object' && Object.keys(value).length === 0;
-}
-
-interface GalleryRecord {
-  titulo?: string;
-  url?: string;
-  imagenes?: Array<{ imagen?: string; titulo?: string }>;
-}
-
-interface VideoRecord {
-  video?: string;
-  imagen?: string;
-  titulo?: string;
-  url?: string;
 }
 
 export class Detail extends Page {
@@ -518,28 +500,21 @@ export class Detail extends Page {
     changeToThisPage2(this, options);
   }
 
-  // The page's copy of the related-link router.
-
-  /** The spinner box of the link lookups, over this page. */
-  private _spinnerBox(): ModalBox {
-    const box = new ModalBox({
-      el: this.el,
-      closable: false,
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${UPDATING_TEXT}</div>`,
-      css: {
-        width: 100,
-        height: 100,
-        background: 'transparent',
-        top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
-      },
-      overlayOpacity: 1,
-    });
-    box.show();
-    return box;
-  }
-
-  private _openInBrowser(address: string): void {
-    kx.device.openURI(address, undefined, (message) => kx.utils.warn(`${message}: ${redactURL(address)}`));
+  /**
+   * The article's links open over it: a related article on its base page, a gallery on the
+   * article itself, a video on its base page (or the article when it has none); the boxes
+   * stand in the article's element.
+   */
+  private _routerCaller(): RelatedLinkCaller {
+    return {
+      name: 'Detail',
+      container: this.el,
+      parent: () => this,
+      articleBase: () => this.basePage,
+      videoBase: () => this.basePage ?? this,
+      articleScreen: Detail,
+      loaders: this,
+    };
   }
 
   /**
@@ -553,146 +528,15 @@ export class Detail extends Page {
       kx.utils.warn(`Detail: link refused: ${typeof address === 'string' ? redactURL(address) : 'none'}`);
       return;
     }
-    const settings = currentSettings();
-    switch (classifyRelatedLink(address, settings)) {
-      case 'gallery':
-        this.loadRelatedGaleria(address);
-        return;
-      case 'video':
-        this.loadRelatedVideo(address);
-        return;
-      case 'external':
-        this._openInBrowser(address);
-        return;
-      case 'article':
-        this._loadRelatedArticle(address);
-    }
-  }
-
-  /** The related-article lookup: the article opens over this one, or the link in the browser. */
-  private _loadRelatedArticle(address: string): void {
-    const settings = currentSettings();
-    const url = lookupURL(settings.url_noticias_relacionadas, address, textOf(settings.url_base_medio));
-    const box = this._spinnerBox();
-    this._lookup(
-      url,
-      (answer) => {
-        if (answer === undefined) {
-          box.close();
-          this._openInBrowser(address);
-          return;
-        }
-        const record = answer as ArticleRecord;
-        const page = new Detail({
-          data: { id: idText(record.noticiaid), type: 'detalle', name: '' },
-          detailData: record,
-          enableSwipe: false,
-          enableShareComponent: true,
-          parent: this,
-          basePage: this.basePage,
-          template: RELATED_ARTICLE_TEMPLATE,
-        });
-        page.render();
-        page.changeToThisPage();
-        box.close();
-      },
-      () => {
-        this._openInBrowser(address);
-        box.close();
-      },
-    );
+    routeRelatedLink(address, this._routerCaller());
   }
 
   loadRelatedGaleria(address: string): void {
-    const settings = currentSettings();
-    const box = this._spinnerBox();
-    this._lookup(
-      lookupURL(settings.url_apoyo_galeria, address, textOf(settings.medio)),
-      (answer) => {
-        const entry = firstEntry<GalleryRecord>(answer);
-        const Slider = screen('FotoDetalle');
-        if (!entry || !Slider) {
-          if (entry) kx.utils.warn('Detail: no photo slider in this build; the gallery opens in the browser');
-          box.close();
-          this._openInBrowser(address);
-          return;
-        }
-        new Slider({
-          data: { name: '' },
-          galeria: entry.imagenes,
-          parent: this,
-          basePage: this,
-          enableShareComponent: true,
-          social_url: entry.url,
-          social_title: entry.titulo,
-          enableSwipe: true,
-        });
-        box.close();
-      },
-      () => {
-        box.close();
-        kx.device.alert(RELATED_FAILURE_ALERT);
-      },
-    );
+    loadRelatedGaleria(address, this._routerCaller());
   }
 
   loadRelatedVideo(address: string): void {
-    const settings = currentSettings();
-    const box = this._spinnerBox();
-    this._lookup(
-      lookupURL(settings.url_apoyo_video, address, textOf(settings.medio)),
-      (answer) => {
-        const entry = firstEntry<VideoRecord>(answer);
-        const VideoPage = screen('VideoDetalle');
-        if (!entry || !VideoPage) {
-          if (entry) kx.utils.warn('Detail: no video page in this build; the video opens in the browser');
-          box.close();
-          this._openInBrowser(address);
-          return;
-        }
-        const page = new VideoPage({
-          data: { name: 'video' },
-          video: entry,
-          parent: this,
-          basePage: this.basePage ?? this,
-          enableShareComponent: true,
-          social_url: entry.url,
-          social_title: entry.titulo,
-          enableSwipe: true,
-        });
-        (page as Page)._renderShareComponent(true);
-        page.render();
-        box.close();
-        page.changeToThisPage();
-        kx.device.setAutoRotateDirections('all');
-      },
-      () => {
-        box.close();
-        kx.device.alert(RELATED_FAILURE_ALERT);
-      },
-    );
-  }
-
-  /**
-   * GETs a lookup and decodes its JSON answer: `found` gets the answer, or nothing when it is
-   * empty; `failed` runs on a request failure or an answer that is not JSON.
-   */
-  private _lookup(url: string, found: (answer: unknown) => void, failed: () => void): void {
-    kx.device.fetchContentsOfURL(
-      url,
-      (text) => {
-        let value: unknown;
-        try {
-          value = typeof text === 'string' ? (text.trim() === '' ? '' : JSON.parse(text)) : text;
-        } catch {
-          kx.utils.warn(`Detail: the lookup answer is not JSON: ${redactURL(url)}`);
-          failed();
-          return;
-        }
-        found(isNothing(value) ? undefined : value);
-      },
-      () => failed(),
-    );
+    loadRelatedVideo(address, this._routerCaller());
   }
 }
 

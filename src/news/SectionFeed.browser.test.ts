@@ -6,6 +6,8 @@ import '../device/imagePipes';
 import { render } from '../framework/templateEngine';
 import { publish, globals, type AppHandle } from '../appGlobals';
 import type { AppSettings, SectionRecord } from '../shell/configuration';
+import type { PageClass } from '../shell/Tirsal';
+import { relatedLinkRouter } from './relatedLinkRouter';
 import {
   SECTION_FEED_TEMPLATE,
   SectionFeed,
@@ -687,6 +689,45 @@ describe('the listing screen', () => {
       await vi.waitFor(() => expect(opened).toEqual([address]));
       expect(boxes()).toBe(0);
       expect(articles).toHaveLength(0);
+    });
+
+    it('a gallery and a video open over the list, based on it; the video box goes after the rotation', async () => {
+      const seen: string[] = [];
+      const screen = (name: string) =>
+        class {
+          constructor(options: Record<string, unknown>) {
+            seen.push(
+              `${name}: parent ${String(options.parent === feed)}, base ${String(options.basePage === feed)}`,
+            );
+          }
+          render() {}
+          changeToThisPage() {
+            seen.push(`forward: ${boxes()} boxes`);
+          }
+        } as unknown as PageClass;
+      relatedLinkRouter.screens = { FotoDetalle: screen('gallery'), VideoDetalle: screen('video') };
+      vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation(
+        () => void seen.push(`rotate: ${boxes()} boxes`),
+      );
+      const feed = await blogWithLink(`${site}/videos/riada-v401.html`);
+      try {
+        tap($('.apoyos a'));
+        const margins = Array.from(document.querySelectorAll<HTMLElement>('.modalbox .msg-box'));
+        expect(margins.length).toBeGreaterThan(0);
+        expect(margins.every((block) => block.style.marginTop === '0px')).toBe(true);
+        await vi.waitFor(() => expect(boxes()).toBe(0));
+        feed.loadRelatedGaleria(`${site}/fotogalerias/feria-g301.html`);
+        await vi.waitFor(() => expect(seen).toHaveLength(4));
+        expect(seen).toEqual([
+          'video: parent true, base true',
+          'forward: 1 boxes',
+          'rotate: 1 boxes',
+          'gallery: parent true, base true',
+        ]);
+        expect(opened).toEqual([]);
+      } finally {
+        relatedLinkRouter.screens = {};
+      }
     });
 
     it('a gallery whose lookup fails alerts and leaves no box', async () => {

@@ -18,18 +18,16 @@ import { redactURL } from '../framework/http';
 import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
-import { currentEditionSettings, currentSettings } from '../shell/appState';
-import { ModalBox } from '../shell/ModalBox';
+import { currentEditionSettings } from '../shell/appState';
 import { Page, type PageOptions } from '../shell/Page';
-import { registerScreen, Tirsal, type PageClass } from '../shell/Tirsal';
-import {
-  RELATED_FAILURE_ALERT,
-  UPDATING_TEXT,
-  classifyRelatedLink,
-  lookupURL,
-  relatedLinkRouter,
-} from '../shell/pushLinks';
+import { registerScreen } from '../shell/Tirsal';
 import { ARTICLE_TEMPLATE, Detail, RELATED_ARTICLE_TEMPLATE } from './Detail';
+import {
+  loadRelatedGaleria,
+  loadRelatedVideo,
+  routeRelatedLink,
+  type RelatedLinkCaller,
+} from './relatedLinkRouter';
 
 // ---------------------------------------------------------------------------------------------
 // The records of the listing feed
@@ -278,53 +276,6 @@ function refreshSectionScroller(): void {
   globals.APP?.actualSection?.updateScroll();
 }
 
-function screen(name: 'FotoDetalle' | 'VideoDetalle'): PageClass | undefined {
-  return relatedLinkRouter.screens[name] ?? Tirsal.get(name);
-}
-
-interface GalleryRecord {
-  titulo?: string;
-  url?: string;
-  imagenes?: unknown[];
-}
-
-interface VideoRecord {
-  titulo?: string;
-  url?: string;
-}
-
-type Lookup = { found: true; value: unknown } | { found: false };
-
-function isNothing(value: unknown): boolean {
-  if (value === null || value === undefined || value === '') return true;
-  if (Array.isArray(value)) return value.length === 0;
-  return typeof value === 'object' && Object.keys(value).length === 0;
-}
-
-/** GETs a related lookup; an answer that is not JSON counts as a failure. */
-function lookup(url: string, done: (result: Lookup) => void, failed: () => void): void {
-  kx.device.fetchContentsOfURL(
-    url,
-    (text) => {
-      let value: unknown;
-      try {
-        value = typeof text === 'string' ? (text.trim() === '' ? '' : JSON.parse(text)) : text;
-      } catch {
-        kx.utils.warn(`SectionFeed: the related lookup's answer is not JSON: ${redactURL(url)}`);
-        failed();
-        return;
-      }
-      done(isNothing(value) ? { found: false } : { found: true, value });
-    },
-    () => failed(),
-  );
-}
-
-function firstEntry<T>(value: unknown): T | undefined {
-  const entry: unknown = Array.isArray(value) ? value[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as T) : undefined;
-}
-
 export class SectionFeed extends Page {
   declare data: SectionRecord;
   declare analytics: PageViewRecord;
@@ -438,149 +389,39 @@ export class SectionFeed extends Page {
   // -------------------------------------------------------------------------------------------
   // Related links of the list
 
-  /** The spinner box of a related lookup, in the listing's element. */
-  private _spinnerBox(): ModalBox {
-    const box = new ModalBox({
-      el: this.el,
-      closable: false,
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${UPDATING_TEXT}</div>`,
-      css: {
-        width: 100,
-        height: 100,
-        background: 'transparent',
-        top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
+  /**
+   * The listing's related links open over the list, which is the base page of what they
+   * open; their boxes stand in the listing's element.
+   */
+  private _routerCaller(): RelatedLinkCaller {
+    return {
+      name: 'SectionFeed',
+      container: this.el,
+      parent: () => this,
+      afterSpinner: () => {
+        for (const message of $$('.modalbox .msg-box')) message.style.marginTop = '0';
       },
-      overlayOpacity: 1,
-    });
-    box.show();
-    for (const message of $$('.modalbox .msg-box')) message.style.marginTop = '0';
-    return box;
+      articleScreen: Detail,
+      videoBoxClosed: 'afterForward',
+      loaders: this,
+    };
   }
 
   /** Opens a related link of the list: a gallery, a video, an article of the paper or a web page. */
   loadDetailRelacionada(event: GestureEvent): void {
     const link = event.currentTarget.dataset.url;
     if (!link) return;
-    const settings = currentSettings();
-    switch (classifyRelatedLink(link, settings)) {
-      case 'gallery':
-        this.loadRelatedGaleria(link);
-        return;
-      case 'video':
-        this.loadRelatedVideo(link);
-        return;
-      case 'external':
-        openInBrowser(link);
-        return;
-      case 'article':
-        this._loadRelatedArticle(link);
-    }
-  }
-
-  private _loadRelatedArticle(link: string): void {
-    const settings = currentSettings();
-    const box = this._spinnerBox();
-    lookup(
-      lookupURL(settings.url_noticias_relacionadas, link, settings.url_base_medio),
-      (result) => {
-        if (!result.found || typeof result.value !== 'object') {
-          box.close();
-          openInBrowser(link);
-          return;
-        }
-        const answer = result.value as ListingEntry;
-        const page = new Detail({
-          data: { id: answer.noticiaid, type: 'detalle', name: '' },
-          detailData: answer,
-          enableSwipe: false,
-          enableShareComponent: true,
-          parent: this,
-          basePage: this,
-          template: RELATED_ARTICLE_TEMPLATE,
-        });
-        page.render();
-        page.changeToThisPage();
-        box.close();
-      },
-      () => {
-        openInBrowser(link);
-        box.close();
-      },
-    );
+    routeRelatedLink(link, this._routerCaller());
   }
 
   /** Opens a related gallery in the photo slider. */
   loadRelatedGaleria(address: string): void {
-    const settings = currentSettings();
-    const box = this._spinnerBox();
-    lookup(
-      lookupURL(settings.url_apoyo_galeria, address, settings.medio),
-      (result) => {
-        const entry = result.found ? firstEntry<GalleryRecord>(result.value) : undefined;
-        const Slider = screen('FotoDetalle');
-        if (!entry || !Slider) {
-          if (entry) kx.utils.warn('SectionFeed: no photo slider screen; the gallery opens in the browser');
-          box.close();
-          openInBrowser(address);
-          return;
-        }
-        new Slider({
-          data: { name: '' },
-          galeria: entry.imagenes,
-          parent: this,
-          basePage: this,
-          enableShareComponent: true,
-          social_url: entry.url,
-          social_title: entry.titulo,
-          enableSwipe: true,
-        });
-        box.close();
-      },
-      () => {
-        box.close();
-        kx.device.alert(RELATED_FAILURE_ALERT);
-      },
-    );
+    loadRelatedGaleria(address, this._routerCaller());
   }
 
   /** Opens a related video in the video page. */
   loadRelatedVideo(address: string): void {
-    const settings = currentSettings();
-    const box = this._spinnerBox();
-    lookup(
-      lookupURL(settings.url_apoyo_video, address, settings.medio),
-      (result) => {
-        const entry = result.found ? firstEntry<VideoRecord>(result.value) : undefined;
-        const VideoPage = screen('VideoDetalle');
-        if (!entry || !VideoPage) {
-          if (entry) kx.utils.warn('SectionFeed: no video screen; the video opens in the browser');
-          box.close();
-          openInBrowser(address);
-          return;
-        }
-        const page = new VideoPage({
-          data: { name: 'video' },
-          video: entry,
-          parent: this,
-          basePage: this,
-          enableShareComponent: true,
-          social_url: entry.url,
-          social_title: entry.titulo,
-          enableSwipe: true,
-        });
-        (page as Page & { _renderShareComponent?: (onlyShare?: boolean) => void })._renderShareComponent?.(
-          true,
-        );
-        page.render();
-        page.changeToThisPage();
-        kx.device.setAutoRotateDirections('all');
-        box.close();
-      },
-      () => {
-        box.close();
-        kx.device.alert(RELATED_FAILURE_ALERT);
-      },
-    );
+    loadRelatedVideo(address, this._routerCaller());
   }
 }
 
