@@ -12,17 +12,21 @@ const OUT = resolve(import.meta.dirname, 'www');
 const STATIC = ['manifest.json', 'images', 'font'];
 
 function copyStatic(): Plugin {
+  let out = OUT;
   return {
     name: 'copy-static',
     apply: 'build',
+    configResolved(config) {
+      out = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const entry of STATIC) {
         const from = resolve(WEB, entry);
-        if (existsSync(from)) cpSync(from, resolve(OUT, entry), { recursive: true });
+        if (existsSync(from)) cpSync(from, resolve(out, entry), { recursive: true });
       }
-      cpSync(resolve(import.meta.dirname, 'config.xml'), resolve(OUT, 'config.xml'));
-      mkdirSync(resolve(OUT, 'txt/markup'), { recursive: true });
-      writeFileSync(resolve(OUT, 'txt/markup/template.txt'), buildMarkupFile(resolve(WEB, 'templates')));
+      cpSync(resolve(import.meta.dirname, 'config.xml'), resolve(out, 'config.xml'));
+      mkdirSync(resolve(out, 'txt/markup'), { recursive: true });
+      writeFileSync(resolve(out, 'txt/markup/template.txt'), buildMarkupFile(resolve(WEB, 'templates')));
     },
   };
 }

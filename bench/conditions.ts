@@ -1,0 +1,85 @@
+/**
+ * The conditions every figure is taken under: a phone-sized Chromium with touch, a slowed CPU
+ * and a slow mobile network, all set through the DevTools protocol before the page loads.
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { chromiumArgs, findChromium } from '../tools/chromium.js';
+
+export const VIEWPORT = { width: 360, height: 740 };
+export const CPU_THROTTLING = 4;
+/** Round trip added to every request, in ms. */
+export const LATENCY_MS = 150;
+/** 1.6 Mbit/s down, in bytes per second. */
+export const DOWNLOAD_BYTES_PER_S = 200_000;
+
+export const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+export interface Throttling {
+  cpu: boolean;
+  network: boolean;
+}
+
+export const FULL: Throttling = { cpu: true, network: true };
+
+export function describeConditions(browserVersion: string): string[] {
+  return [
+    `Chromium ${browserVersion}, headless, ${VIEWPORT.width} x ${VIEWPORT.height} CSS px, touch, device scale 2, Android user agent`,
+    `CPU throttling ${CPU_THROTTLING}x (Emulation.setCPUThrottlingRate)`,
+    `Network emulation: ${LATENCY_MS} ms round trip, ${(DOWNLOAD_BYTES_PER_S * 8) / 1e6} Mbps down (${DOWNLOAD_BYTES_PER_S} bytes/s), upload not limited`,
+    'Demo publisher on loopback; the app served over HTTP outside the device container (plug-ins absent)',
+    "App files gzipped and cacheable (the bench's static route); the publisher's answers as the demo sends them (not compressed, not cacheable)",
+    'Memory: the 100 swipes run without CPU throttling (the figure counts what is kept, not time)',
+  ];
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: set CHROMIUM_PATH or install it (sudo apt-get install -y chromium).');
+  }
+  return chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+}
+
+/** A fresh context: its own empty browser cache and storage. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    userAgent: USER_AGENT,
+  });
+}
+
+export interface PhonePage {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A page of `context` with the throttling applied; call before it navigates. */
+export async function phonePage(context: BrowserContext, throttling: Throttling = FULL): Promise<PhonePage> {
+  const page = await context.newPage();
+  // The runner's TypeScript loader wraps named inner functions in a `__name` helper, which the
+  // functions sent to the page as source text then call: give the page a harmless one.
+  await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpu ? CPU_THROTTLING : 1 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttling.network ? LATENCY_MS : 0,
+    downloadThroughput: throttling.network ? DOWNLOAD_BYTES_PER_S : -1,
+    uploadThroughput: -1,
+  });
+  // Native alerts of the app (end of the article list) would otherwise hold the page.
+  page.on('dialog', (dialog) => void dialog.dismiss().catch(() => {}));
+  return { page, cdp };
+}
+
+/** A measurement that could not be taken, with the reason printed in its place. */
+export class NotAvailable extends Error {}
+
+export function notAvailable(reason: string): never {
+  throw new NotAvailable(reason);
+}
