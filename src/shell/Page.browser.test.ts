@@ -644,6 +644,22 @@ describe('stacking pages', () => {
     expect(kx.ui.pageStack).toEqual([byId('page1')]);
   });
 
+  it('lets go of a page whose element left the document before it could be hidden', async () => {
+    const root = new Page({ data: section() });
+    const page = article(root);
+    page.changeToThisPage();
+    await settled();
+    const handlers = (): number =>
+      (kx as unknown as { _bindings?: Map<string, unknown[]> })._bindings?.get('pagehide')?.length ?? 0;
+    const before = handlers();
+    const element = page.element!;
+    page.changeToPreviousPage();
+    expect(handlers()).toBe(before + 1);
+    element.remove();
+    kx.trigger('pagehide', byId('page1'));
+    expect(handlers()).toBe(before);
+  });
+
   it('cancels the timer of a page once its element is removed', async () => {
     const root = new Page({ data: section() });
     const tick = vi.fn();

@@ -664,10 +664,16 @@ export class Page extends Emitter {
     globals.BM?.refreshActualBanner();
 
     // Only the hiding of this page's own element removes it: a back step queued behind a
-    // forward slide first hears that slide's end, which hides the page being covered.
+    // forward slide first hears that slide's end, which hides the page being covered. An
+    // element that has left the document meanwhile (the swipe carousel replaces pages) will
+    // never be hidden: the handler lets go of it at the next hiding, or it would keep the
+    // page, its element and its listeners for the rest of the run.
     const own = this.element;
     const onHidden = (_event: unknown, hidden: HTMLElement): void => {
-      if (hidden !== own) return;
+      if (hidden !== own) {
+        if (own && !own.isConnected) kx.off('pagehide', onHidden);
+        return;
+      }
       kx.off('pagehide', onHidden);
       raiseRemovePage(hidden);
       hidden.remove();
