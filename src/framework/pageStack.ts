@@ -389,3 +389,15 @@ Object.assign(kx.ui, {
 kx.on('init', onInit);
 // Built at load, before the context knows the platform.
 registerInclude('spinner', spinnerMarkup(kx.context.os));
+
+/**
+ * Runs `work` once no slide is running: work that can wait (reading an answer that arrived
+ * mid-slide) is kept out of the slide's frames. Runs at once when no slide runs.
+ */
+export function afterSlide(work: () => void): void {
+  if (!kx.ui.inTransition) {
+    work();
+    return;
+  }
+  setTimeout(() => afterSlide(work), 50);
+}

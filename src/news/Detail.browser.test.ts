@@ -623,8 +623,8 @@ describe('the page view', () => {
     page.changeToThisPage();
     expect(page.loading_analytics).toBe(true);
     expect(views).toEqual([]);
-    await settle();
-    expect(views).toEqual([page]);
+    // The answer is read once the page has slid in.
+    await vi.waitFor(() => expect(views).toEqual([page]), { timeout: 2000 });
     expect(page.analytics).toMatchObject({
       tlr_pw_pid: 'id_no_encontrado',
       tlr_pw_meter: 'medidor_diario',
@@ -641,8 +641,7 @@ describe('the page view', () => {
     root.on('pageupdate', (_event, shown: Page) => views.push(shown));
     const page = open(article());
     page.changeToThisPage();
-    await settle();
-    expect(views).toEqual([page]);
+    await vi.waitFor(() => expect(views).toEqual([page]), { timeout: 2000 });
     expect(page.analytics!.tlr_pw_result).toBeUndefined();
   });
 });

@@ -171,6 +171,23 @@ describe('callPaywall', () => {
     expect(p.views).toEqual([expect.objectContaining(LABELS)]);
   });
 
+  it('an answer that arrives while the page slides in is read once the slide is over', async () => {
+    fetchAnswers({ answer: METERED });
+    const ui = kx.ui as { inTransition: boolean };
+    ui.inTransition = true;
+    try {
+      const p = page();
+      callPaywall(p);
+      await settled();
+      expect(p.loading_analytics).toBe(true);
+      expect(p.views).toHaveLength(0);
+      ui.inTransition = false;
+      await vi.waitFor(() => expect(p.views).toEqual([expect.objectContaining(LABELS)]));
+    } finally {
+      ui.inTransition = false;
+    }
+  });
+
   it.each([
     [
       'a single entry, even an active meter',

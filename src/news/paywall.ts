@@ -11,6 +11,7 @@
 import { kx } from '../framework/kx';
 import '../framework/utils';
 import '../device/httpRequests';
+import { afterSlide } from '../framework/pageStack';
 import { xmlToObject, textOf, type XmlRecord } from '../framework/xmlToObject';
 import { appSettings } from '../appSettings';
 import { currentSettings } from '../shell/appState';
@@ -142,8 +143,10 @@ export function callPaywall(page: MeteredPage): void {
   try {
     kx.device.fetchContentsOfURL(
       paywallURL(page.detailData),
-      (text) => finish(typeof text === 'string' ? text : String(text ?? '')),
-      () => finish(),
+      // Read the answer and send the page view once the page has finished sliding in, so
+      // that neither costs the slide a frame.
+      (text) => afterSlide(() => finish(typeof text === 'string' ? text : String(text ?? ''))),
+      () => afterSlide(() => finish()),
     );
   } catch (error) {
     // Never during the page's construction: the page view must follow the page's arrival.
