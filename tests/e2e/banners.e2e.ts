@@ -5,7 +5,7 @@
  * once the box has gone (closed, or replaced by a loading overlay).
  */
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startUpSettled, type ContainerOptions } from './fixtures';
 
 const UNIT = '/7012/ulbrena/e2e_portada';
 const LATER = '/7012/ulbrena/e2e_resto';
@@ -58,11 +58,17 @@ async function requestBanner(page: Page, unit: string): Promise<void> {
     .toBe(true);
 }
 
-/** Opens the app on its first run and waits for the edition dialog; keeps the box class at hand. */
-async function openAtEditionDialog(openInContainer: () => Promise<Page>): Promise<Page> {
-  const page = await openInContainer();
+/**
+ * Opens the app on its first run and waits for the edition dialog and for the front page drawn
+ * behind it, whose own banner request has been answered; keeps the box class at hand. No
+ * interstitial fills: it would cover the dialog.
+ */
+async function openAtEditionDialog(
+  openInContainer: (options?: ContainerOptions) => Promise<Page>,
+): Promise<Page> {
+  const page = await openInContainer({ ads: { interstitial: 'noFill' } });
   await page.locator('.modalbox [data-id="modalbox-button-0"]').waitFor();
-  await page.waitForLoadState('networkidle');
+  await startUpSettled(page);
   await page.evaluate(() => {
     const w = window as unknown as Win;
     w.__ModalBox = w.APP._modal!.constructor;

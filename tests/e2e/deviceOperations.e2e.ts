@@ -82,16 +82,21 @@ test('the rotation lock reaches the orientation plug-in on Android and the rotat
   const android = testInfo.project.name === 'android';
   const page = await openInContainer();
   await started(page);
-  const answers = await page.evaluate(() => {
+  // Showing the front page locks portrait too: only the calls made here count.
+  const { answers, sets } = await page.evaluate(() => {
     const w = window as unknown as TestWindow;
+    const before = w.__container.callsTo('orientation.set').length;
     w.kx.device.setAutoRotateDirections(['portrait']);
     const locked = [w.kx.allowRotationIOS, w.shouldRotateToOrientation(0), w.shouldRotateToOrientation(90)];
     w.kx.device.setAutoRotateDirections('all');
     const free = [w.kx.allowRotationIOS, w.shouldRotateToOrientation(90)];
-    return { locked, free };
+    const sets = w.__container
+      .callsTo('orientation.set')
+      .slice(before)
+      .map((c) => c.args[0]);
+    return { answers: { locked, free }, sets };
   });
   expect(answers).toEqual({ locked: [false, true, false], free: [true, true] });
-  const sets = (await callsTo(page, 'orientation.set')).map((c) => c.args[0]);
   expect(sets).toEqual(android ? ['portrait', 'fullSensor'] : []);
 });
 

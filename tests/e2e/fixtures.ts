@@ -42,10 +42,27 @@ export function appCopy(origin: string): { dir: string; indexURL: string; remove
   };
 }
 
+/** How the stand-in ad plug-in answers (tests/container/30-ads.ts). */
+export interface AdsOptions {
+  banner?: 'fill' | 'noFill';
+  interstitial?: 'fill' | 'noFill';
+  noFillUnits?: string[];
+  delay?: number;
+  joinedResults?: boolean;
+}
+
+/** How the stand-in measurement plug-ins answer (tests/container/20-measurement.ts). */
+export interface MeasurementOptions {
+  screenErrors?: number;
+  comScoreError?: boolean;
+}
+
 export interface ContainerOptions {
   platform?: 'Android' | 'iOS';
   autoReady?: boolean;
   pushUri?: string;
+  ads?: AdsOptions;
+  measurement?: MeasurementOptions;
 }
 
 interface Fixtures {
@@ -83,5 +100,30 @@ export const test = base.extend<Fixtures>({
     for (const copy of copies) copy.remove();
   },
 });
+
+/**
+ * Waits until the app's start-up has settled: the first section is drawn, no slide is running,
+ * and the ad plug-in has answered every banner the app asked for. The drawn page asks for its
+ * banner 200 ms after drawing, so a test that asks for one earlier, or steps through the page
+ * stack meanwhile, would be overtaken by the start-up.
+ */
+export async function startUpSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as {
+      APP?: { actualSection?: { rendered?: boolean } };
+      kx: { ui: { inTransition: boolean } };
+      __container: { callsTo(name: string): Array<{ args: unknown[] }> };
+    };
+    if (w.APP?.actualSection?.rendered !== true || w.kx.ui.inTransition) return false;
+    const asked = w.__container.callsTo('GPT.loadBanner').map((call) => call.args[0]);
+    const answered = new Set(
+      w.__container
+        .callsTo('GPT.result')
+        .filter((call) => /^DoubleClick:banner/.test(String(call.args[0])))
+        .map((call) => call.args[1]),
+    );
+    return asked.length > 0 && asked.every((unit) => answered.has(unit));
+  });
+}
 
 export { expect };

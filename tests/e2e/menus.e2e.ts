@@ -41,10 +41,7 @@ async function openApp(
   await page.addInitScript(() => {
     localStorage.setItem('preferences', JSON.stringify(JSON.stringify({ edition: 'Ulbrena' })));
   });
-  await openInContainer({
-    ...options,
-    ads: { banner: 'noFill', interstitial: 'noFill' },
-  } as ContainerOptions);
+  await openInContainer({ ...options, ads: { banner: 'noFill', interstitial: 'noFill' } });
   await page.waitForFunction(
     () =>
       (window as unknown as Partial<Win>).APP?.menuServicesHidden === true &&
@@ -72,14 +69,18 @@ async function pickInSideMenu(page: Page, id: string): Promise<void> {
   await expect.poll(() => shownSection(page)).toBe(id);
 }
 
-/** A finger dragged sideways across the screen, through the browser's touch input. */
-async function drag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+/** A finger dragged across the screen, through the browser's touch input. */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  { dx = 0, dy = 0 }: { dx?: number; dy?: number },
+): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let step = 1; step <= 8; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: from.x + (dx * step) / 8, y: from.y }],
+      touchPoints: [{ x: from.x + (dx * step) / 8, y: from.y + (dy * step) / 8 }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -133,7 +134,17 @@ test('the side menu lists the edition and opens one group at a time', async ({
   await expect(servicios.locator('.submenu')).toBeHidden();
   await expect.poll(widthOf).toBe(360);
 
-  await sideEntry(page, 'ulb_economia').locator('> a').tap();
+  // Reaching "Servicios" scrolled the menu up, leaving the upper entries under the header:
+  // a finger brings them down again.
+  const economia = sideEntry(page, 'ulb_economia').locator('> a');
+  const headerBottom = await page
+    .locator('.fixed-header-container')
+    .evaluate((header) => header.getBoundingClientRect().bottom);
+  await drag(page, { x: 100, y: 200 }, { dy: 400 });
+  await expect
+    .poll(() => economia.evaluate((link) => link.getBoundingClientRect().top))
+    .toBeGreaterThanOrEqual(headerBottom);
+  await economia.tap();
   await expect(menu).toBeHidden();
   await expect.poll(() => shownSection(page)).toBe('ulb_economia');
 });
@@ -158,7 +169,7 @@ test('the top bar of a section with subsections scrolls sideways and marks the s
   const rightEdge = () => last.evaluate((link) => Math.round(link.getBoundingClientRect().right));
   const before = await rightEdge();
   expect(before).toBeGreaterThan(360);
-  await drag(page, { x: 300, y: 72 }, -200);
+  await drag(page, { x: 300, y: 72 }, { dx: -200 });
   await expect.poll(rightEdge).toBeLessThanOrEqual(360);
 
   await bar.locator('a[data-id="ulb_futbol"]').tap();

@@ -3,7 +3,7 @@
  * browser's own touch input (trusted touch events, as a finger produces them).
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, startUpSettled, type ContainerOptions } from './fixtures';
 
 interface Probe {
   swipes: string[];
@@ -23,11 +23,25 @@ type Win = Window & {
   __probe: Probe;
 };
 
+/**
+ * Opens the app for a returning reader (no edition dialog) with no ads to cover the screen,
+ * and waits until the start-up has shown the front page: it brings page 1 back, which would
+ * undo a page brought forward earlier.
+ */
+async function openSettled(
+  page: Page,
+  openInContainer: (options?: ContainerOptions) => Promise<Page>,
+): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('preferences', JSON.stringify(JSON.stringify({ edition: 'Ulbrena' })));
+  });
+  await openInContainer({ ads: { banner: 'noFill', interstitial: 'noFill' } });
+  await startUpSettled(page);
+  await expect(page.locator('.modalbox')).toHaveCount(0);
+}
+
 /** A button over the page in view whose tap brings a new page forward; swipes on it are recorded. */
 async function prepare(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => Boolean((window as unknown as Win).kx.ui.currentPage)))
-    .toBe(true);
   await page.evaluate(() => {
     const w = window as unknown as Win;
     const probe: Probe = { swipes: [] };
@@ -65,9 +79,10 @@ async function touch(
 const probe = (page: Page) => page.evaluate(() => (window as unknown as Win).__probe);
 
 test('a finger tap slides the new page in at once and a finger swipe on it is recognised', async ({
+  page,
   openInContainer,
 }) => {
-  const page = await openInContainer();
+  await openSettled(page, openInContainer);
   await prepare(page);
   expect(await page.evaluate(() => (window as unknown as Win).kx.events.start)).toBe('touchstart');
   // The off-screen page adds no scrollable width to the document.

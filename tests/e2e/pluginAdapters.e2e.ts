@@ -4,7 +4,8 @@ import { test, expect } from './fixtures';
 interface Win {
   kx: {
     forceAJAX?: boolean;
-    one(name: string, handler: (event: unknown, unit: unknown) => void): void;
+    on(name: string, handler: (event: unknown, unit: unknown) => void): void;
+    off(name: string, handler: (event: unknown, unit: unknown) => void): void;
     plugins: {
       comscore: { trackView(success: unknown, error: unknown, labels: unknown): void };
       doubleClick: {
@@ -18,14 +19,22 @@ interface Win {
   __containerOptions: Record<string, unknown>;
 }
 
-/** Asks for a banner through the app's adapter and gives the name of the result event raised on `kx`. */
+/**
+ * Asks for a banner through the app's adapter and gives the name of the result event raised on
+ * `kx` for that unit; results for the app's own banners may come in between.
+ */
 function loadBanner(page: Page, unit: string): Promise<string> {
   return page.evaluate(
     (unit) =>
       new Promise<string>((resolve) => {
         const w = window as unknown as Win;
-        for (const name of ['DoubleClick:bannerLoaded', 'DoubleClick:bannerLoadFailed'])
-          w.kx.one(name, (_event, loaded) => loaded === unit && resolve(name));
+        const names = ['DoubleClick:bannerLoaded', 'DoubleClick:bannerLoadFailed'];
+        const handlers = names.map((name) => (_event: unknown, loaded: unknown) => {
+          if (loaded !== unit) return;
+          names.forEach((other, i) => w.kx.off(other, handlers[i]));
+          resolve(name);
+        });
+        names.forEach((name, i) => w.kx.on(name, handlers[i]));
         w.kx.plugins.doubleClick.loadBanner(unit, 320, 50);
       }),
     unit,
@@ -58,10 +67,15 @@ test('inside the container a banner loads, is drawn where the adapter places it,
 test('inside the container comScore gets text labels on iOS only', async ({ openInContainer }, testInfo) => {
   const page = await openInContainer();
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).kx.forceAJAX)).toBe(true);
+  // The front page sends its own views meanwhile: only the call made here counts.
   const sent = await page.evaluate(() => {
     const w = window as unknown as Win;
+    const before = w.__container.callsTo('comScore.trackView').length;
     w.kx.plugins.comscore.trackView(undefined, undefined, { tlr_ho: '1', count: 7 });
-    return w.__container.callsTo('comScore.trackView')[0]?.args[2];
+    return w.__container
+      .callsTo('comScore.trackView')
+      .slice(before)
+      .map((call) => call.args[2]);
   });
-  expect(sent).toEqual({ tlr_ho: '1', count: testInfo.project.name === 'ios' ? '7' : 7 });
+  expect(sent).toEqual([{ tlr_ho: '1', count: testInfo.project.name === 'ios' ? '7' : 7 }]);
 });
