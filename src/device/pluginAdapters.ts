@@ -7,7 +7,7 @@
  */
 import { kx } from '../framework/kx';
 import { isInContainer } from './isInContainer';
-import { adPlugin, comScorePlugin, type LabelRecord, type PluginCallback } from './plugins';
+import { adPlugin, comScorePlugin, type AdPlugin, type LabelRecord, type PluginCallback } from './plugins';
 
 /** Event names of the ad plug-in's results, raised on `kx` with the ad unit id. */
 export const doubleClickEvents = Object.freeze({
@@ -37,32 +37,10 @@ export interface ComscoreAdapter {
   setPersistentLabels(labels: unknown, success?: PluginCallback, error?: PluginCallback): void;
 }
 
-export interface DoubleClickAdapter {
+/** The ad adapter offers the plug-in's operations (an absent interstitial unit asks for nothing). */
+export interface DoubleClickAdapter extends Omit<AdPlugin, 'onresult' | 'loadInterstitial'> {
   events: typeof doubleClickEvents;
   loadInterstitial(adUnit: string | undefined, success?: PluginCallback, error?: PluginCallback): void;
-  showInterstitial(success?: PluginCallback, error?: PluginCallback): void;
-  loadBanner(
-    adUnit: string,
-    width: number,
-    height: number,
-    success?: PluginCallback,
-    error?: PluginCallback,
-  ): void;
-  showBanner(
-    adUnit: string,
-    top: number,
-    left: number,
-    success?: PluginCallback,
-    error?: PluginCallback,
-  ): void;
-  updateBannerPosition(
-    adUnit: string,
-    top: number,
-    left: number,
-    success?: PluginCallback,
-    error?: PluginCallback,
-  ): void;
-  hideBanner(adUnit: string, success?: PluginCallback, error?: PluginCallback): void;
 }
 
 declare module '../framework/kx' {
