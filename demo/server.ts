@@ -10,28 +10,10 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FaultTable, malform, type FaultRule } from './faults';
-import { json, matchRoute, type Answer, type Route, type RouteContext } from './router';
+import { MEDIA_TYPES, json, matchRoute, type Answer, type Route, type RouteContext } from './router';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const WWW = join(ROOT, 'www');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 export interface DemoServer {
   server: Server;
@@ -88,7 +70,7 @@ async function staticFile(www: string, pathname: string, origin: string): Promis
   let body: string | Buffer = await readFile(file);
   // The manifest names the sections configuration: point it at this server.
   if (rel === '/manifest.json') body = pointManifestAt(body.toString(), origin);
-  return { type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body };
+  return { type: MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body };
 }
 
 export function pointManifestAt(manifest: string, origin: string): string {

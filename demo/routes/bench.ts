@@ -9,7 +9,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pointManifestAt } from '../server';
-import { text, type Answer, type Route, type RouteContext } from '../router';
+import { MEDIA_TYPES, text, type Answer, type Route, type RouteContext } from '../router';
 
 export const BENCH_WWW = 'bench.www';
 export const BENCH_FLOOR_PLAN = 'bench.floorPlan';
@@ -25,28 +25,13 @@ export interface FloorPlan {
   listing: string;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
 const CACHEABLE = { 'cache-control': 'public, max-age=86400', vary: 'accept-encoding' };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.txt', '.xml', '.svg']);
 
 /** The answer for `file`, gzipped when the client accepts it and the kind is text. */
 function answer(ctx: RouteContext, file: string, body: string | Buffer): Answer {
   const ext = extname(file).toLowerCase();
-  const type = TYPES[ext] ?? 'application/octet-stream';
+  const type = MEDIA_TYPES[ext] ?? 'application/octet-stream';
   const accepts = /\bgzip\b/.test(String(ctx.req.headers['accept-encoding'] ?? ''));
   if (!accepts || !COMPRESSIBLE.has(ext)) return { type, body, headers: CACHEABLE };
   return { type, body: gzipSync(body), headers: { ...CACHEABLE, 'content-encoding': 'gzip' } };
