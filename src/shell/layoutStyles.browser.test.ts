@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../../web/css/framework.css';
 import '../../web/css/layout.css';
+import '../../web/css/shell.css';
 
 afterEach(() => {
   for (const page of Array.from(document.querySelectorAll('.page'))) page.remove();
@@ -24,5 +25,27 @@ describe('page placement by class', () => {
 
     expect(getComputedStyle(page).top).toBe(`${top}px`);
     expect(page.getBoundingClientRect().top).toBe(top);
+  });
+});
+
+describe('the ad zone', () => {
+  it.each([
+    ['at rest (left 0)', '0px', (width: number) => (width - 320) / 2],
+    ['while the side menu is open (left 100%)', '100%', (width: number) => width],
+  ])('%s lies where the banner is drawn', (_case, left, expected) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="fixed-header-container"><header id="cabecera"><div id="div-publicidad"></div></header></div>',
+    );
+    const header = document.querySelector<HTMLElement>('.fixed-header-container')!;
+    try {
+      const zone = document.getElementById('div-publicidad')!;
+      zone.style.transition = 'none';
+      zone.style.left = left;
+      const box = zone.getBoundingClientRect();
+      expect([box.left, box.width, box.height]).toEqual([expected(header.clientWidth), 320, 50]);
+    } finally {
+      header.remove();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
 import { publish } from '../appGlobals';
+import { Application } from './Application';
 import { Page } from './Page';
 import { FONT_SIZE_KEY } from './shareFooter';
 
@@ -148,6 +149,40 @@ describe('the share footer', () => {
     tap(item('.favoritos'));
     expect(app.removeFavourite).toHaveBeenCalledWith('9001');
     expect(image('.favoritos')).toBe('./images/detalle/fav_azul.png');
+  });
+
+  describe('with the favourites store itself', () => {
+    const ON = './images/detalle/fav_azul_on.png';
+    const OFF = './images/detalle/fav_azul.png';
+    let store: Application;
+    beforeEach(() => {
+      store = new Application();
+      store.favourites = {};
+      publish('APP', store);
+    });
+
+    it('stars a related article under the id of the article it wraps, shows it so, and unstars it', () => {
+      const related = { portada: { noticias: [{ noticiaid: '9002', story: { titulo: 'Relacionada' } }] } };
+      articlePage({ favouriteId: undefined, favouriteData: related });
+      expect(image('.favoritos')).toBe(OFF);
+      tap(item('.favoritos'));
+      expect(Object.keys(store.favourites)).toEqual(['9002']);
+      expect(image('.favoritos')).toBe(ON);
+
+      articlePage({ favouriteId: undefined, favouriteData: related });
+      expect(image('.favoritos')).toBe(ON);
+      tap(item('.favoritos'));
+      expect(store.favourites).toEqual({});
+      expect(image('.favoritos')).toBe(OFF);
+    });
+
+    it('leaves the star off for an article the store cannot keep (no id)', () => {
+      vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
+      articlePage({ favouriteId: undefined, favouriteData: { story: { titulo: 'Sin id' } } });
+      tap(item('.favoritos'));
+      expect(store.favourites).toEqual({});
+      expect(image('.favoritos')).toBe(OFF);
+    });
   });
 
   it('shows a starred article starred when drawn', () => {

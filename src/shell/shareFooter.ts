@@ -11,6 +11,7 @@ import { onTap } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
 import { globals } from '../appGlobals';
 import type { ArticleRecord, ShareData } from './configuration';
+import { wrappedArticleId } from './favourites';
 
 export const SHARE_FOOTER_ID = 'vek_social_media';
 /** Cache key of the article text size: "big" or the empty text. */
@@ -104,19 +105,22 @@ export function sizeFonts(page: FooterPage): void {
   page.updateScroll(false);
 }
 
-/** Stars or unstars the page's article. */
+/**
+ * The key the page's article is stored under: its id, or for a related article (which has
+ * none of its own) the id of the article it wraps, as the favourites store keys it.
+ */
+function favouriteKey(page: FooterPage): string | undefined {
+  return page.favouriteId ?? wrappedArticleId(page.favouriteData);
+}
+
+/** Stars or unstars the page's article; the star then shows what the store holds. */
 export function toggleFavourite(page: FooterPage): void {
   const app = globals.APP;
   if (!app) return;
-  const colour = paperColour();
-  const id = page.favouriteId;
-  if (id !== undefined && app.isFavourite(id)) {
-    star()?.setAttribute('src', starImage(colour, false));
-    app.removeFavourite(id);
-  } else {
-    star()?.setAttribute('src', starImage(colour, true));
-    app.addFavourite(id, page.favouriteData as ArticleRecord);
-  }
+  const key = favouriteKey(page);
+  if (key !== undefined && app.isFavourite(key)) app.removeFavourite(key);
+  else app.addFavourite(page.favouriteId, page.favouriteData as ArticleRecord);
+  star()?.setAttribute('src', starImage(paperColour(), app.isFavourite(key)));
 }
 
 /** Puts the page's share data on the share buttons and shows whether its article is starred. */
@@ -127,5 +131,8 @@ export function setSocialVars(page: FooterPage): void {
     button.dataset.title = data.title;
     button.dataset.url = data.url;
   }
-  star()?.setAttribute('src', starImage(paperColour(), globals.APP?.isFavourite(page.favouriteId) === true));
+  star()?.setAttribute(
+    'src',
+    starImage(paperColour(), globals.APP?.isFavourite(favouriteKey(page)) === true),
+  );
 }
