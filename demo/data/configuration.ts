@@ -12,27 +12,11 @@ import type {
 } from '../../src/shell/configuration';
 import { EDITIONS, VIDEO_PLAYER, type EditionDef, type SectionDef } from './editions';
 import { pictureURL, siteFor, type Site } from './site';
-
-const ENTITIES: Record<string, string> = {
-  á: '&aacute;',
-  é: '&eacute;',
-  í: '&iacute;',
-  ó: '&oacute;',
-  ú: '&uacute;',
-  ñ: '&ntilde;',
-  ü: '&uuml;',
-  Á: '&Aacute;',
-  É: '&Eacute;',
-  Í: '&Iacute;',
-  Ó: '&Oacute;',
-  Ú: '&Uacute;',
-  Ñ: '&Ntilde;',
-  Ü: '&Uuml;',
-};
+import { accentEncode } from '../../src/shell/textHelpers';
 
 /** The key of an edition: its name with the accented letters written as HTML entities. */
 export function editionKey(name: string): string {
-  return name.replace(/[áéíóúñüÁÉÍÓÚÑÜ]/g, (c) => ENTITIES[c]);
+  return accentEncode(name);
 }
 
 /** The listing service's address of a section. */
