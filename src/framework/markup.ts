@@ -8,14 +8,19 @@ import { render, setLogger } from './templateEngine';
 
 declare module './kx' {
   interface KxCore {
-    loadMarkUp(done: () => void): void;
+    loadMarkUp(done: () => void, waitFor?: number): void;
     /** Runs `callback` once the markup file's answer or failure is in (at once if it already is). */
     whenMarkupLoaded(callback: () => void): void;
   }
 }
 
-/** The file ships with the app; the time-out only keeps a stuck read from holding start-up. */
-const MARKUP_TIMEOUT = 10000;
+/**
+ * The file ships with the app; the wait only keeps a slow read from holding start-up. The read
+ * itself is never cut off: an answer that comes later still fills the store.
+ */
+const MARKUP_WAIT = 10000;
+/** A read that has not answered in this time never will. */
+const MARKUP_TIMEOUT = 60000;
 
 const SEPARATOR = '=====';
 
@@ -50,14 +55,28 @@ function settle(done: () => void): void {
   for (const callback of waiting.splice(0)) callback();
 }
 
-/** Requests the markup file and fills the store; `done` runs when the answer or the failure is in. */
-function loadMarkUp(loaded: () => void): void {
-  const done = () => settle(loaded);
+/**
+ * Requests the markup file and fills the store; `done` runs when the answer or the failure is
+ * in, or after `waitFor` ms, whichever comes first. An answer after that still fills the store,
+ * so later drawings have their templates.
+ */
+function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
+  let finished = false;
+  const done = () => {
+    clearTimeout(wait);
+    if (finished) return;
+    finished = true;
+    settle(loaded);
+  };
   const path = kx.configurations?.markup;
   if (!path) {
     done();
     return;
   }
+  const wait = setTimeout(() => {
+    kx.utils.warn(`The markup text file is slow to arrive from: ${redactURL(path)} Continuing meanwhile.`);
+    done();
+  }, waitFor);
   request(
     { url: path, timeout: MARKUP_TIMEOUT },
     (response) => {

@@ -232,6 +232,15 @@ test('resume opens a pending push link first on iOS, then tells both plug-ins; p
 
   await expect.poll(() => lines.filter((l) => l === 'ENTRADO BACKGROUND').length).toBe(1);
   await expect.poll(() => lines.filter((l) => l === 'ENTRADO FOREGROUND').length).toBe(2);
+
+  // A push plug-in that never answers still lets both plug-ins hear of the foreground.
+  await reset();
+  await page.evaluate(() => {
+    const w = window as unknown as { notifex: { getUri(): void } };
+    w.notifex.getUri = () => {};
+  });
+  await fire(page, 'resume');
+  expect(await names(2)).toEqual(['notifex.enterForeground', 'comScore.enterForeground']);
   if (ios) {
     expect(lines).toContain('GETURI from RESUME. URI: http://www.diarioulbrena.localhost/noticia/90101?…');
     expect(lines).toContain('GETURI from RESUME. NO URI');
