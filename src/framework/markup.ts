@@ -61,6 +61,11 @@ function settle(done: () => void): void {
  * so later drawings have their templates.
  */
 function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
+  const path = kx.configurations?.markup;
+  if (!path) {
+    settle(loaded);
+    return;
+  }
   let finished = false;
   const done = () => {
     clearTimeout(wait);
@@ -68,11 +73,6 @@ function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
     finished = true;
     settle(loaded);
   };
-  const path = kx.configurations?.markup;
-  if (!path) {
-    done();
-    return;
-  }
   const wait = setTimeout(() => {
     kx.utils.warn(`The markup text file is slow to arrive from: ${redactURL(path)} Continuing meanwhile.`);
     done();
