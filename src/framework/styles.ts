@@ -5,7 +5,7 @@
  */
 import { kx, type ConfigurationEntry } from './kx';
 import { appKey, viewKey } from './cache';
-import { entryList } from './manifest';
+import { entryList, fieldOf } from './manifest';
 import { request, redactURL } from './http';
 import { registerInclude } from './templateEngine';
 
@@ -29,8 +29,8 @@ const LOCALES_TIMEOUT = 5000;
 
 function getStyles(): StyleEntry[] {
   const viewStyles = entryList(kx.core.cache(viewKey('_styles')));
-  const globalConfigs = kx.core.cache(appKey('_global_configs')) as { styles?: unknown } | null;
-  const list = kx.utils.merge(entryList(globalConfigs?.styles), viewStyles);
+  const globalConfigs = kx.core.cache(appKey('_global_configs'));
+  const list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'styles')), viewStyles);
   if (list.length > 0) return list;
   return entryList(kx.configurations?.styles) ?? [];
 }
