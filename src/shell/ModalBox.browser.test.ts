@@ -297,3 +297,34 @@ describe('banner lock', () => {
     }
   });
 });
+
+describe('for assistive technology', () => {
+  it('a box with buttons is a modal dialog named by its text that takes the focus and gives it back', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const box = show({
+      html: '<p>¿Quiere cambiar de edición?</p>',
+      buttons: [{ text: 'Sí', handler: () => {} }],
+    });
+    const message = document.querySelector<HTMLElement>('.msg-box')!;
+    expect(message.getAttribute('role')).toBe('dialog');
+    expect(message.getAttribute('aria-modal')).toBe('true');
+    expect(message.getAttribute('aria-label')).toBe('¿Quiere cambiar de edición?');
+    expect(message.contains(document.activeElement)).toBe(true);
+    box.close();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('the cross is a focusable button; a loading overlay is a status that takes no focus', () => {
+    show({ html: '<p>Hola</p>' });
+    const cross = document.querySelector<HTMLElement>('.close-btn')!;
+    expect([cross.getAttribute('role'), cross.tabIndex]).toEqual(['button', 0]);
+    expect(document.activeElement).toBe(cross);
+    const before = document.activeElement;
+    show({ html: '<span class="page-spinner-text">actualizando...</span>', closable: false });
+    const message = document.querySelector<HTMLElement>('.msg-box')!;
+    expect(message.getAttribute('role')).toBe('status');
+    expect(document.activeElement === before || document.activeElement === document.body).toBe(true);
+  });
+});
