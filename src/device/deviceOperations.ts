@@ -162,6 +162,8 @@ function setAutoRotateDirections(directions: string | string[], _success?: unkno
       kx.allowRotationIOS = true;
       return;
     }
+    // An empty list names no direction: the lock stays as it is.
+    if (value[0] === undefined) return;
     value = value[0];
   }
   if (value === ALL_ORIENTATIONS) {

@@ -194,7 +194,8 @@ function freezePageWidths(): void {
   // All reads first, then all writes: one layout, not one per page.
   const widths = pages.map((page) => getComputedStyle(page).width);
   pages.forEach((page, i) => {
-    if (widths[i].endsWith('px')) page.style.width = widths[i];
+    const width = widths[i];
+    if (width?.endsWith('px')) page.style.width = width;
   });
 }
 

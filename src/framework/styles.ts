@@ -73,7 +73,7 @@ export function parseLocales(text: string): Array<[name: string, text: string]> 
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || !line.includes('=')) continue;
     const parts = line.split('=');
-    entries.push([parts[0].trim(), parts[1].trim()]);
+    entries.push([parts[0]!.trim(), parts[1]!.trim()]);
   }
   return entries;
 }

@@ -464,7 +464,9 @@ export class Application {
       menuType: 'fixed',
     });
 
-    this.setSection(this.sectionsData[0]);
+    // An edition listed without sections has no page to open.
+    const firstSection = this.sectionsData[0];
+    if (firstSection) this.setSection(firstSection);
     this.closeMenuServices();
 
     this.menu.on('tapmenu', (_event, section: SectionRecord) => {
