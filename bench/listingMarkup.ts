@@ -143,7 +143,7 @@ function entry(e: Entry, index: number): string {
 export function listingMarkup(context: ListingContext): string {
   if (filled(context.esBlog)) throw new Error('listingMarkup: the blog layout is not built by hand');
   let items = '';
-  for (let i = 0; i < context.noticias.length; i++) items += entry(context.noticias[i], i);
+  for (let i = 0; i < context.noticias.length; i++) items += entry(context.noticias[i]!, i);
   return `<ul class="listado">
   <li class="listado-publicidad"><div id="div-publicidad-portada"></div></li>
   ${items}

@@ -77,7 +77,13 @@ const MADRID = new Intl.DateTimeFormat('es-ES', {
 /** Day, month, year, hour and minute of a moment in the paper's time zone. */
 export function madridParts(ms: number): Record<'day' | 'month' | 'year' | 'hour' | 'minute', string> {
   const parts = Object.fromEntries(MADRID.formatToParts(ms).map((p) => [p.type, p.value]));
-  return { day: parts.day!, month: parts.month!, year: parts.year!, hour: parts.hour!, minute: parts.minute! };
+  return {
+    day: parts.day!,
+    month: parts.month!,
+    year: parts.year!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+  };
 }
 
 /** A story as planned for one section, before its record is written. */
