@@ -98,7 +98,7 @@ describe('alert', () => {
     kx.device.alert('Hola', success);
     expect(window.alert).not.toHaveBeenCalled();
     expect(container.dialogs.alert).toHaveBeenCalledOnce();
-    const args = container.dialogs.alert.mock.calls[0];
+    const args = container.dialogs.alert.mock.calls[0]!;
     expect(args[0]).toBe('Hola');
     expect(args[2]).toBe('Diario de Prueba');
     expect(args[3]).toBeUndefined(); // the plug-in's own button
@@ -122,7 +122,7 @@ describe('alert', () => {
     w.APP = app;
     document.title = title;
     kx.device.alert('Error');
-    expect(container.dialogs.alert.mock.calls[0][2]).toBe(expected);
+    expect(container.dialogs.alert.mock.calls[0]![2]).toBe(expected);
   });
 });
 
@@ -299,8 +299,8 @@ describe('getLocation', () => {
     const geo = answerWith((success) => success({ coords, timestamp: 1 } as GeolocationPosition));
     const success = vi.fn();
     kx.device.getLocation(success, vi.fn());
-    expect(geo.mock.calls[0][2]).toEqual({ maximumAge: 100000, timeout: 5000, enableHighAccuracy: false });
-    expect(geo.mock.calls[0][2]).toEqual(LOCATION_OPTIONS);
+    expect(geo.mock.calls[0]![2]).toEqual({ maximumAge: 100000, timeout: 5000, enableHighAccuracy: false });
+    expect(geo.mock.calls[0]![2]).toEqual(LOCATION_OPTIONS);
     expect(success).toHaveBeenCalledExactlyOnceWith(coords);
   });
 

@@ -114,7 +114,7 @@ const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** Opens the article at `position` of `list` as the listing does, and waits for its slide. */
 async function openFromList(list: ArticleRecord[], position: number): Promise<Detail> {
   const page = new Detail({
-    data: { id: String(list[position].noticiaid), type: 'detalle', name: 'Portada' },
+    data: { id: String(list[position]!.noticiaid), type: 'detalle', name: 'Portada' },
     detailData: list[position],
     isCarrousel: true,
     num_noticia: position,

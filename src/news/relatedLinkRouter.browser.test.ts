@@ -196,8 +196,8 @@ describe('the route a link takes', () => {
       expect(document.querySelector('#host .page-spinner-text')?.textContent).toBe(' actualizando... ');
       await vi.waitFor(() => expect(made).toHaveLength(1));
       expect(fetched).toEqual([lookup]);
-      expect(made[0].screen).toBe(screen);
-      expect(made[0].options.parent).toBe(parent);
+      expect(made[0]!.screen).toBe(screen);
+      expect(made[0]!.options.parent).toBe(parent);
       expect(boxes()).toBe(0);
       expect(opened).toEqual([]);
     },
@@ -219,7 +219,7 @@ describe('the route a link takes', () => {
   it('opens the related article with its page options and the answer', async () => {
     routeRelatedLink(`${SITE}/ciudad/pleno-41001.html`, caller());
     await vi.waitFor(() => expect(events).toContain('forward'));
-    const { options } = made[0];
+    const { options } = made[0]!;
     expect(options).toMatchObject({
       data: { id: undefined, type: 'detalle', name: '' },
       enableSwipe: false,
@@ -234,7 +234,7 @@ describe('the route a link takes', () => {
   it('opens the photo slider with the gallery entry', async () => {
     routeRelatedLink(`${SITE}/fotogalerias/feria.html`, caller());
     await vi.waitFor(() => expect(made).toHaveLength(1));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: '' },
       galeria: [{ imagen: 'a.jpg' }],
       basePage: parent,
@@ -250,7 +250,7 @@ describe('the route a link takes', () => {
     const seen = watchVideoBoxes();
     routeRelatedLink(`${SITE}/videos/pleno.html`, caller());
     await vi.waitFor(() => expect(events).toContain('rotate all'));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: 'video' },
       video: { video: '77' },
       basePage: parent,
@@ -330,8 +330,8 @@ describe('what a caller sets', () => {
     routeRelatedLink(`${SITE}/videos/pleno.html`, own);
     await vi.waitFor(() => expect(made).toHaveLength(2));
     const byScreen = Object.fromEntries(made.map(({ screen, options }) => [screen, options]));
-    expect(byScreen.Detail.basePage).toBe(base);
-    expect(byScreen.VideoDetalle.basePage).toBeUndefined();
+    expect(byScreen.Detail!.basePage).toBe(base);
+    expect(byScreen.VideoDetalle!.basePage).toBeUndefined();
     expect(fetched[0]).toContain('medio=otro');
   });
 

@@ -112,7 +112,7 @@ describe('share sheet', () => {
   it("hands one text to the in-app browser plug-in's share action and reports it as native", () => {
     app.shareContent(button('email', { title: 'Pleno & presupuesto', url: ARTICLE }));
     expect(exec).toHaveBeenCalledTimes(1);
-    const [, , service, action, args] = exec.mock.calls[0];
+    const [, , service, action, args] = exec.mock.calls[0]!;
     expect([service, action]).toEqual(['InAppBrowser', 'shareContent']);
     expect(args).toEqual([`Pleno & presupuesto\n${ARTICLE}?${SUFFIX}EM vía El Diario de Ulbrena`]);
     expect(trackSocial.mock.calls).toEqual([['Compartir', 'nativo', `${ARTICLE}?${SUFFIX}`]]);
