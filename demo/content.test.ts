@@ -205,7 +205,9 @@ function opens(section: SectionRecord, parent?: SectionRecord): string | undefin
   if (section.type === 'webview') return section.url ? 'browser' : undefined;
   if (section.class && SCREENS.has(section.class)) return section.class;
   if (section.type === 'noticias' || parent?.type === 'noticias') return 'SectionFeed';
-  const service = section.servicioid ? section.servicioid.charAt(0).toUpperCase() + section.servicioid.slice(1) : '';
+  const service = section.servicioid
+    ? section.servicioid.charAt(0).toUpperCase() + section.servicioid.slice(1)
+    : '';
   if (SCREENS.has(service)) return service;
   if (section.type === 'secciones' && section.subsections?.length) return 'group';
   return undefined;
