@@ -38,6 +38,7 @@ export interface ListingContext {
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '???';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- as the template engine draws it
   return String(value);
 }
 

@@ -378,9 +378,7 @@ function milestones(): string[] {
   ] as const) {
     if (series.samples.length === 0) continue;
     const parts = keys.flatMap((k) => {
-      const values = series.samples.flatMap((s) =>
-        s.milestones[k] === undefined ? [] : [s.milestones[k] as number],
-      );
+      const values = series.samples.flatMap((s) => (s.milestones[k] === undefined ? [] : [s.milestones[k]]));
       return values.length ? [`${k} ${summarize(values).median.toFixed(0)}`] : [];
     });
     parts.push(`first entry ${summarize(series.samples.map((s) => s.firstEntry)).median.toFixed(0)}`);

@@ -138,7 +138,7 @@ describe('one banner at a time', () => {
   });
 
   it('with the current section ad tag empty a result leaves the banner loaded off screen', () => {
-    publish('APP', { actualSection: { data: { publicidad_tag: '' } } } as never);
+    publish('APP', { actualSection: { data: { publicidad_tag: '' } } });
     const bm = manager();
     showBanner(bm);
     expect(events).toEqual([]);

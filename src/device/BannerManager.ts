@@ -85,7 +85,7 @@ export class BannerManager extends Emitter {
     super();
     this.options = { ...DEFAULTS };
     for (const key of Object.keys(options) as Array<keyof BannerManagerOptions>) {
-      if (options[key] !== undefined) this.options[key] = options[key] as boolean;
+      if (options[key] !== undefined) this.options[key] = options[key];
     }
     kx.on(doubleClickEvents.BANNER_LOADED, (event, unitid) => this._loadListener(event, unitid as string));
     if (this.options.lockBannersInTransitions) this._refreshAfterTransitions();

@@ -286,12 +286,10 @@ describe('setAutoRotateDirections and shouldRotateToOrientation', () => {
 });
 
 describe('getLocation', () => {
-  type Geo = Geolocation['getCurrentPosition'];
-
   function answerWith(answer: (success: PositionCallback, error?: PositionErrorCallback | null) => void) {
     return vi
       .spyOn(navigator.geolocation, 'getCurrentPosition')
-      .mockImplementation(((success, error) => answer(success, error)) as Geo);
+      .mockImplementation((success, error) => answer(success, error));
   }
 
   it('asks for one fix with the cached-position, time-out and accuracy options and hands over its coordinates', () => {

@@ -58,7 +58,7 @@ export const documentLocation = {
 };
 
 function call(callback: unknown, ...args: unknown[]): void {
-  if (typeof callback === 'function') callback(...args);
+  if (typeof callback === 'function') (callback as (...values: unknown[]) => unknown)(...args);
 }
 
 /**

@@ -133,7 +133,7 @@ function loadConfigurationsFromManifest(location: string = window.location.href)
 
   const cached = kx.core.cache(viewKey('_configurations'));
   if (cached !== null && typeof cached === 'object') {
-    kx.configurations = cached as ViewConfiguration;
+    kx.configurations = cached;
     kx.manifestURI = (kx.core.cache('manifest_uri') as string | null) ?? undefined;
     return;
   }

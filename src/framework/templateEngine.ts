@@ -409,6 +409,7 @@ function toText(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object shows as its own text, as it always has
     return String(value);
   } catch {
     return '';

@@ -330,7 +330,7 @@ describe('the listing template', () => {
   let host: HTMLElement;
 
   beforeEach(() => {
-    publish('APP', { settings } as unknown as AppHandle);
+    publish('APP', { settings });
     host = document.createElement('div');
     document.body.append(host);
   });
@@ -465,7 +465,7 @@ describe('the listing screen', () => {
       getGTS: vi.fn(),
       refreshPage() {},
       _adjustPage() {},
-    } as typeof app;
+    };
     publish('APP', app as unknown as AppHandle);
     vi.spyOn(window, 'open').mockImplementation((url) => {
       opened.push(String(url));

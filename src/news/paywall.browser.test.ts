@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import { publish, type AppHandle } from '../appGlobals';
+import { publish } from '../appGlobals';
 import { appSettings } from '../appSettings';
 import type { ArticleRecord } from '../shell/configuration';
 import type { PageViewRecord } from '../device/Analytics';
@@ -10,7 +10,7 @@ const demo = inject('demoURL');
 const BASE = 'http://metering.example/esi?';
 
 function useSettings(settings: Record<string, unknown>): void {
-  publish('APP', { settings } as unknown as AppHandle);
+  publish('APP', { settings });
 }
 
 function article(story: Record<string, unknown> = {}, top: Partial<ArticleRecord> = {}): ArticleRecord {

@@ -76,10 +76,10 @@ function watchVideoBoxes(): string[] {
       seen.push(`forward: ${boxes()} boxes`);
       super.changeToThisPage();
     }
-  } as unknown as PageClass;
+  };
   vi.mocked(kx.device.setAutoRotateDirections).mockImplementation((d) => {
     seen.push(`rotate: ${boxes()} boxes`);
-    events.push(`rotate ${d}`);
+    events.push(`rotate ${String(d)}`);
   });
   return seen;
 }
@@ -114,7 +114,9 @@ beforeEach(() => {
     return null;
   });
   vi.spyOn(kx.device, 'alert').mockImplementation((message) => void events.push(`alert ${message}`));
-  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation((d) => void events.push(`rotate ${d}`));
+  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation(
+    (d) => void events.push(`rotate ${String(d)}`),
+  );
   vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
   relatedLinkRouter.screens = {
     Detail: fakeScreen('Detail'),

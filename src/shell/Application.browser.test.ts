@@ -259,7 +259,7 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['fails', { fail: true } as Answer],
+    ['fails', { fail: true as const }],
     ['answers nothing', ''],
     ['answers text that is not JSON', '{"settings": {"color": "azul"'],
     ['answers JSON without editions', JSON.stringify({ settings: {}, ediciones: {} })],

@@ -260,7 +260,7 @@ export class Application {
       this._connectionError();
       return;
     }
-    this.settings = isPlainRecord(configuration.settings) ? (configuration.settings as AppSettings) : {};
+    this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
     this._prepareSections(configuration.ediciones);
 
     const stored = readPreferences();

@@ -140,9 +140,9 @@ function stack(root: FakePage, name: string): FakePage {
 
 const bar = (): HTMLElement => document.getElementById('menu-sections')!;
 const labels = (): string[] =>
-  Array.from(bar().querySelectorAll<HTMLElement>('li:not(.hidden) a')).map((a) => a.textContent!.trim());
+  Array.from(bar().querySelectorAll<HTMLElement>('li:not(.hidden) a')).map((a) => a.textContent.trim());
 const activated = (): string[] =>
-  Array.from(bar().querySelectorAll('li.activated a')).map((a) => a.textContent!.trim());
+  Array.from(bar().querySelectorAll('li.activated a')).map((a) => a.textContent.trim());
 const link = (id: string): HTMLElement =>
   Array.from(bar().querySelectorAll<HTMLElement>('a[data-id]')).find((a) => a.dataset.id === id)!;
 

@@ -249,7 +249,7 @@ export class Menu extends Emitter {
     const page = this.actualSectionPage!;
     const section = sectionOf(page);
     const first = this.sectionsData[0];
-    const parent = section.parent as MenuSectionRecord | undefined;
+    const parent = section.parent;
 
     if (section.type !== 'seccion' && hasText(section.servicioid)) {
       this.showBar(true);

@@ -189,7 +189,7 @@ describe('containers', () => {
 describe('taps', () => {
   it('a button runs its handler with the tap event and leaves the box open', () => {
     const handler = vi.fn(function (this: HTMLElement, event: GestureEvent) {
-      return [this.dataset.id, event.type, (event.currentTarget as HTMLElement).dataset.id];
+      return [this.dataset.id, event.type, event.currentTarget.dataset.id];
     });
     show({
       buttons: [

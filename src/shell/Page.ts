@@ -230,7 +230,7 @@ export class Page extends Emitter {
 
   constructor(options: PageOptions) {
     super();
-    Object.assign(this, (new.target as typeof Page).defaults, options);
+    Object.assign(this, new.target.defaults, options);
     const height = kx.ui.height() - headerHeight();
 
     if (!this.stackable) {

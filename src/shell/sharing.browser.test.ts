@@ -6,7 +6,6 @@ vi.mock('../device/isInContainer', () => ({ isInContainer: () => where.inContain
 import { kx } from '../framework/kx';
 import { publish } from '../appGlobals';
 import { Application } from './Application';
-import type { EditionRecord } from './configuration';
 import './sharing';
 
 const SUFFIX = 'ns_campaign=APPWA&ns_source=BT&ns_linkname=Bottom&ns_fee=0&ns_mchannel=';
@@ -40,7 +39,7 @@ beforeEach(() => {
   app.settings = { medio: 'diarioulbrena', nombre_medio: 'El Diario de Ulbrena' };
   app.prefs = { edition: 'Ulbrena' };
   app.allSections = {
-    Ulbrena: { settings: { twitter: 'diarioulbrena' }, secciones: [], menulateral: {} } as EditionRecord,
+    Ulbrena: { settings: { twitter: 'diarioulbrena' }, secciones: [], menulateral: {} },
   };
   app.analytics = { trackSocial } as never;
   publish('APP', app);

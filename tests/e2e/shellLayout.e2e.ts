@@ -36,7 +36,7 @@ async function returningReader(page: Page): Promise<void> {
 
 /** Container options whose ad stand-in fills no interstitial, so nothing covers the screen. */
 function withoutInterstitials(options: ContainerOptions): ContainerOptions {
-  return { ...options, ads: { interstitial: 'noFill' } } as ContainerOptions;
+  return { ...options, ads: { interstitial: 'noFill' } };
 }
 
 async function started(page: Page): Promise<void> {
