@@ -262,6 +262,14 @@ describe('setAutoRotateDirections and shouldRotateToOrientation', () => {
     },
   );
 
+  it('keeps the lock as it is when given an empty list', () => {
+    const container = installContainer('Android');
+    kx.device.setAutoRotateDirections('all');
+    kx.device.setAutoRotateDirections([]);
+    expect(container.orientation.set).toHaveBeenCalledExactlyOnceWith('fullSensor');
+    expect(kx.allowRotationIOS).toBe(true);
+  });
+
   it('sets the flag outside the container too, without a plug-in to call', () => {
     kx.device.setAutoRotateDirections('portrait');
     expect(kx.allowRotationIOS).toBe(false);

@@ -258,6 +258,14 @@ describe('start-up', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('starts without opening a page when the chosen edition lists no sections', () => {
+    const answer = configuration(['Ulbrena']);
+    answer.ediciones['Ulbrena']!.secciones = [];
+    fetched = JSON.stringify(answer);
+    expect(() => start()).not.toThrow();
+    expect(shown()).toEqual([]);
+  });
+
   it.each([
     ['fails', { fail: true as const }],
     ['answers nothing', ''],
