@@ -122,7 +122,7 @@ export function adResultRelay(eventName: unknown, unitId?: string): void {
   let unit = unitId;
   if ((unit === undefined || unit === null) && name.includes(',')) {
     const pieces = name.split(',');
-    name = pieces[0];
+    name = pieces[0]!;
     unit = pieces[1];
   }
   kx.trigger(name, unit);

@@ -143,7 +143,7 @@ describe.each([touchDriver(), mouseDriver()])('with $kind events', (driver) => {
     expect(taps).toHaveLength(tapped ? 1 : 0);
     if (tapped) {
       expect(taps[0]).toMatchObject({ type: 'tap', pageX: X, pageY: Y, currentTarget: outer });
-      expect(taps[0].target).toBe(byId('label'));
+      expect(taps[0]!.target).toBe(byId('label'));
     }
   });
 

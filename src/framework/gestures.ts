@@ -288,7 +288,7 @@ function runListeners(
   const delegated = listeners.filter((l) => l.selector !== undefined);
   if (delegated.length > 0) {
     for (let node: Element | null = target; node && node !== element; node = node.parentElement) {
-      const here = delegated.filter((l) => node!.matches(l.selector!));
+      const here = delegated.filter((l) => node.matches(l.selector!));
       if (here.length > 0) levels.push({ node: node as HTMLElement, listeners: here });
     }
   }
@@ -300,7 +300,7 @@ function runListeners(
     event.currentTarget = level.node;
     for (const listener of level.listeners) {
       if (event.isImmediatePropagationStopped()) return;
-      if (direction) (listener.handler as SwipeHandler).call(level.node, event, direction);
+      if (direction) listener.handler.call(level.node, event, direction);
       else (listener.handler as TapHandler).call(level.node, event);
     }
   }

@@ -35,7 +35,7 @@ const LIST_KINDS = ['settings', 'styles', 'data'] as const;
 
 /** A view "uri" or path cut to the text after its first "./" (up to a second one). */
 function cutDotSlash(text: string): string {
-  return text.includes('./') ? text.split('./')[1] : text;
+  return text.includes('./') ? text.split('./')[1]! : text;
 }
 
 /** A file path of a view, made relative to the page. */

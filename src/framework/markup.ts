@@ -33,7 +33,7 @@ export function splitMarkup(text: string): Record<string, string> {
   const templates: Record<string, string> = {};
   const pieces = text.split(SEPARATOR);
   for (let i = 1; i < pieces.length; i++) {
-    const piece = pieces[i];
+    const piece = pieces[i]!;
     const lineBreak = piece.indexOf('\n');
     const name = (lineBreak === -1 ? piece : piece.slice(0, lineBreak)).trim();
     templates[name] = lineBreak === -1 ? '' : piece.slice(lineBreak + 1).trim();

@@ -107,8 +107,8 @@ describe('forwardPage', () => {
     for (const element of [page, first]) {
       const animations = element.getAnimations() as CSSTransition[];
       expect(animations).toHaveLength(1);
-      expect(animations[0].transitionProperty).toBe('transform');
-      expect(animations[0].effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
+      expect(animations[0]!.transitionProperty).toBe('transform');
+      expect(animations[0]!.effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
     }
 
     await sleep(150);
@@ -338,7 +338,7 @@ describe('forwardPage2', () => {
     await sleep(25);
     expect(page.getAnimations()).toHaveLength(0);
     await sleep(45);
-    const [slide] = page.getAnimations() as CSSTransition[];
+    const slide = (page.getAnimations() as CSSTransition[])[0]!;
     expect(slide.effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
 
     await next('pageshow');

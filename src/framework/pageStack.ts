@@ -77,7 +77,7 @@ function merged<T extends object>(defaults: T, options: Partial<T> | undefined):
   const result = { ...defaults };
   if (options) {
     for (const key of Object.keys(options) as Array<keyof T>) {
-      if (options[key] !== undefined) result[key] = options[key] as T[keyof T];
+      if (options[key] !== undefined) result[key] = options[key];
     }
   }
   return result;
@@ -232,7 +232,8 @@ function freezePageWidths(): void {
   // All reads first, then all writes: one layout, not one per page.
   const widths = pages.map((page) => getComputedStyle(page).width);
   pages.forEach((page, i) => {
-    if (widths[i].endsWith('px')) page.style.width = widths[i];
+    const width = widths[i];
+    if (width?.endsWith('px')) page.style.width = width;
   });
 }
 
@@ -299,7 +300,10 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
 
   // The carousel slide always takes its own time: a `transitionTime` is not merged in.
   const carousel = operation === 'forwardPage2';
-  const { transitionType } = merged({ transitionType: transitions.SLIDE_LEFT as TransitionType }, options);
+  const { transitionType } = merged<{ transitionType: TransitionType }>(
+    { transitionType: transitions.SLIDE_LEFT },
+    options,
+  );
   const duration = carousel
     ? CAROUSEL_DELAY + CAROUSEL_TIME
     : Number(merged({ transitionTime: SLIDE_TIME }, options).transitionTime) || 0;
@@ -336,8 +340,8 @@ function backPage(options?: SlideOptions): void {
     if (direction === 'forward') storePending('backPage', undefined, options);
     return;
   }
-  const settings = merged(
-    { transitionType: transitions.SLIDE_RIGHT as TransitionType, transitionTime: SLIDE_TIME },
+  const settings = merged<Required<SlideOptions>>(
+    { transitionType: transitions.SLIDE_RIGHT, transitionTime: SLIDE_TIME },
     options,
   );
   const stack = kx.ui.pageStack;

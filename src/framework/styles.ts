@@ -44,6 +44,7 @@ export function styleSheetText(list: StyleEntry[]): string {
   let css = '';
   for (const entry of list) {
     if (!entry || entry.value === '' || entry.value === undefined || entry.value === null) continue;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the manifest gives texts and numbers
     const value = String(entry.value);
     if (entry.attribute === 'background-image' && !value.startsWith('url(')) {
       css += `.${entry.name} { ${entry.attribute}: url(${value}) !important; } \n`;
@@ -73,7 +74,7 @@ export function parseLocales(text: string): Array<[name: string, text: string]> 
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || !line.includes('=')) continue;
     const parts = line.split('=');
-    entries.push([parts[0].trim(), parts[1].trim()]);
+    entries.push([parts[0]!.trim(), parts[1]!.trim()]);
   }
   return entries;
 }

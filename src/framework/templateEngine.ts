@@ -210,7 +210,7 @@ function isBlank(code: number): boolean {
 
 function parseExpr(content: string): Expr {
   const parts = content.split('|');
-  const name = parts[0].trim();
+  const name = parts[0]!.trim();
   const kind = name === '#' ? NameKind.Index : name.includes('.') ? NameKind.Path : NameKind.Field;
   return {
     name,
@@ -218,7 +218,7 @@ function parseExpr(content: string): Expr {
     segments: kind === NameKind.Path ? name.split('.') : [name],
     pipes: parts.slice(1).map((part) => {
       const pieces = part.split('>');
-      return { name: pieces[0].trim(), args: pieces.slice(1), fn: undefined, seen: -1 };
+      return { name: pieces[0]!.trim(), args: pieces.slice(1), fn: undefined, seen: -1 };
     }),
     seen: -1,
     isGlobal: false,
@@ -250,7 +250,7 @@ function build(tokens: Token[]): TemplateNode[] {
   const stack: Frame[] = [root];
   let frame = root;
   for (let i = 0; i < tokens.length; i++) {
-    const token = tokens[i];
+    const token = tokens[i]!;
     switch (token.kind) {
       case 'text':
         frame.children.push(token.text);
@@ -279,7 +279,7 @@ function build(tokens: Token[]): TemplateNode[] {
         if (token.name === 'if') {
           if (stack.length > 1) {
             stack.pop();
-            frame = stack[stack.length - 1];
+            frame = stack[stack.length - 1]!;
           }
         } else {
           closeBlock(frame, token.name, tokens, i);
@@ -301,14 +301,14 @@ function closeBlock(frame: Frame, name: string, tokens: Token[], at: number): vo
     let excess = same.length - closesAhead(tokens, at, name);
     const skipped = new Set<number>();
     for (let k = same.length - 1; k > outer && excess > 0; k--) {
-      if (same[k].node.expr.pipes.length > 0) {
+      if (same[k]!.node.expr.pipes.length > 0) {
         skipped.add(k);
         excess--;
       }
     }
     while (skipped.has(pick)) pick--;
   }
-  const chosen = same[pick];
+  const chosen = same[pick]!;
   const body = frame.children.splice(chosen.pos + 1);
   frame.children[chosen.pos] = {
     type: NodeType.Block,
@@ -325,7 +325,7 @@ function closesAhead(tokens: Token[], from: number, name: string): number {
   let depth = 0;
   let count = 0;
   for (let j = from; j < tokens.length; j++) {
-    const token = tokens[j];
+    const token = tokens[j]!;
     if (token.kind === 'if') depth++;
     else if (token.kind === 'else') {
       if (depth === 0) break;
@@ -345,7 +345,7 @@ function closesAhead(tokens: Token[], from: number, name: string): number {
 function renderNodes(nodes: TemplateNode[], context: unknown, index: number | undefined): string {
   let out = '';
   for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
+    const node = nodes[i]!;
     if (typeof node === 'string') {
       out += node;
     } else if (node.type === NodeType.Value) {
@@ -419,7 +419,7 @@ function evaluate(expr: Expr, context: unknown, index: number | undefined): unkn
   let value = lookup(expr, context, index);
   const calls = expr.pipes;
   for (let i = 0; i < calls.length; i++) {
-    const call = calls[i];
+    const call = calls[i]!;
     if (call.seen !== tablesVersion) {
       call.fn = pipes.get(call.name);
       call.seen = tablesVersion;
@@ -428,7 +428,7 @@ function evaluate(expr: Expr, context: unknown, index: number | undefined): unkn
     if (fn === undefined) break;
     try {
       const args = call.args;
-      value = args.length === 0 ? fn(value) : args.length === 1 ? fn(value, args[0]) : fn(value, ...args);
+      value = args.length === 0 ? fn(value) : args.length === 1 ? fn(value, args[0]!) : fn(value, ...args);
     } catch {
       break;
     }
@@ -443,10 +443,10 @@ function lookup(expr: Expr, context: unknown, index: number | undefined): unknow
   if (expr.kind === NameKind.Field) return field(context, expr.name);
   if (expr.kind === NameKind.Index) return index;
   const segments = expr.segments;
-  let value = expr.startsAtGlobal ? globals.get(segments[0]) : field(context, segments[0]);
+  let value = expr.startsAtGlobal ? globals.get(segments[0]!) : field(context, segments[0]!);
   for (let i = 1; i < segments.length; i++) {
     if (value === undefined || value === null || value === false || value === 0 || value === '') return value;
-    value = field(value, segments[i]);
+    value = field(value, segments[i]!);
   }
   return value;
 }
@@ -456,7 +456,7 @@ function resolveNames(expr: Expr): void {
   expr.isGlobal = globals.get(name) !== undefined;
   expr.include = includes.get(name);
   if (expr.kind === NameKind.Path) {
-    const start = globals.get(expr.segments[0]);
+    const start = globals.get(expr.segments[0]!);
     expr.startsAtGlobal =
       start !== undefined && start !== null && start !== false && start !== 0 && start !== '';
   }
@@ -478,6 +478,7 @@ function toText(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object shows as its own text, as it always has
     return String(value);
   } catch {
     return '';

@@ -88,7 +88,7 @@ describe('drawing', () => {
     expect(box.el).toBe('body');
     expect(box.closable).toBe(true);
     box.show();
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     expect(drawn.parentElement).toBe(document.body);
     expect(drawn.querySelector('.msg-box')!.textContent).toBe('Sin más');
     expect(drawn.querySelector<HTMLElement>('.msg-box')!.getAttribute('style')).toBeNull();
@@ -99,7 +99,7 @@ describe('drawing', () => {
 
   it('a box that cannot be closed has no cross and keeps the style sheet stacking level', () => {
     show({ closable: false, html: 'x' });
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     expect(drawn.querySelector('.close-btn')).toBeNull();
     expect(drawn.style.zIndex).toBe('');
   });
@@ -111,7 +111,7 @@ describe('drawing', () => {
       parentTop: '55px',
       overlayOpacity: 1,
     });
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     const message = drawn.querySelector<HTMLElement>('.msg-box')!;
     expect([
       message.style.width,
@@ -131,14 +131,14 @@ describe('drawing', () => {
   ])('top rule: %s', (_name, closable, top, drawnTop) => {
     const css = { top: top() };
     show({ closable, css });
-    expect(boxes()[0].querySelector<HTMLElement>('.msg-box')!.style.top).toBe(drawnTop);
+    expect(boxes()[0]!.querySelector<HTMLElement>('.msg-box')!.style.top).toBe(drawnTop);
     // The rule rewrites the caller's record itself.
     expect(css.top).toEqual(drawnTop === '0px' ? 0 : top());
   });
 
   it('showSpinner adds one spinner per call to the box of its container; hideSpinner removes them all', () => {
     const box = show({ closable: false, html: '<p>cargando</p>' });
-    const message = boxes()[0].querySelector('.msg-box')!;
+    const message = boxes()[0]!.querySelector('.msg-box')!;
     const before = message.innerHTML;
     box.hideSpinner();
     expect(message.innerHTML).toBe(before);
@@ -189,7 +189,7 @@ describe('containers', () => {
 describe('taps', () => {
   it('a button runs its handler with the tap event and leaves the box open', () => {
     const handler = vi.fn(function (this: HTMLElement, event: GestureEvent) {
-      return [this.dataset.id, event.type, (event.currentTarget as HTMLElement).dataset.id];
+      return [this.dataset.id, event.type, event.currentTarget.dataset.id];
     });
     show({
       buttons: [
@@ -199,7 +199,7 @@ describe('taps', () => {
     });
     tap(document.querySelector('[data-id="modalbox-button-1"]')!);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(handler.mock.results[0].value).toEqual(['modalbox-button-1', 'tap', 'modalbox-button-1']);
+    expect(handler.mock.results[0]!.value).toEqual(['modalbox-button-1', 'tap', 'modalbox-button-1']);
     expect(boxes()).toHaveLength(1);
   });
 
@@ -224,7 +224,7 @@ describe('banner lock', () => {
   const close =
     (name: string): Step =>
     (all) =>
-      all[name].close();
+      all[name]!.close();
 
   it.each<[string, Step[], number, number]>([
     [
