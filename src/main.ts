@@ -11,7 +11,7 @@ import './shell/ModalBox';
 import './shell/Menu';
 import './shell/SectionsMenu';
 import './news/SectionFeed';
-import './device/overrideKX';
+import './device/device';
 import { BannerManager } from './device/BannerManager';
 import { Application } from './shell/Application';
 import { publish } from './appGlobals';

@@ -5,7 +5,7 @@ vi.mock('./isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
 import '../framework/utils';
 import { kx } from '../framework/kx';
-import './deviceModule';
+import '../framework/deviceModule';
 import { LOCATION_OPTIONS, documentLocation, shouldRotateToOrientation } from './deviceOperations';
 
 interface StandIn {

@@ -9,7 +9,7 @@ import {
   postDataToURL,
   type PostOptions,
 } from './httpRequests';
-import type { DeviceErrorRecord } from './deviceErrors';
+import type { DeviceErrorRecord } from '../framework/deviceErrors';
 
 const demo = inject('demoURL');
 

@@ -1,11 +1,10 @@
 /**
  * Image pipes: every photo is loaded through the paper's image resizer, which scales it to
- * the width the app asks for. `transcodeWidth` replaces the stand-in the shell's pipes
- * register earlier.
+ * the width the app asks for. The device layer registers both pipes at load; `transcodeWidth`
+ * replaces the stand-in the shell's pipes register earlier.
  */
 import { appSettings } from '../appSettings';
-import { registerPipe } from '../framework/templateEngine';
-import { currentSettings } from '../shell/appState';
+import { globals } from '../appGlobals';
 
 const RESIZER_PATH = '/resizer/resizer.php';
 
@@ -20,7 +19,8 @@ function isAbsolute(url: string): boolean {
  */
 export function transcode(value: unknown, width?: string): string {
   if (typeof value !== 'string') throw new TypeError('transcode: no image address');
-  const medio = currentSettings().url_base_medio;
+  const settings = globals.APP?.settings as { url_base_medio?: unknown } | null | undefined;
+  const medio = settings?.url_base_medio;
   if (typeof medio !== 'string' || medio === '') throw new Error('transcode: no resizer host');
 
   let url = isAbsolute(value) ? value : `http://${appSettings.host_imagenes}/${value}`;
@@ -32,6 +32,3 @@ export function transcode(value: unknown, width?: string): string {
 export function transcodeWidth(value: unknown, width?: string): string {
   return transcode(value, width);
 }
-
-registerPipe('transcode', transcode);
-registerPipe('transcodeWidth', transcodeWidth);

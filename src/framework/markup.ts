@@ -6,14 +6,6 @@ import { kx } from './kx';
 import { redactURL, request } from './http';
 import { render, setLogger } from './templateEngine';
 
-declare module './kx' {
-  interface KxCore {
-    loadMarkUp(done: () => void): void;
-    /** Runs `callback` once the markup file's answer or failure is in (at once if it already is). */
-    whenMarkupLoaded(callback: () => void): void;
-  }
-}
-
 /** The file ships with the app; the time-out only keeps a stuck read from holding start-up. */
 const MARKUP_TIMEOUT = 10000;
 
@@ -39,7 +31,7 @@ export function splitMarkup(text: string): Record<string, string> {
 let markupSettled = false;
 const waiting: Array<() => void> = [];
 
-function whenMarkupLoaded(callback: () => void): void {
+export function whenMarkupLoaded(callback: () => void): void {
   if (markupSettled) callback();
   else waiting.push(callback);
 }
@@ -51,7 +43,7 @@ function settle(done: () => void): void {
 }
 
 /** Requests the markup file and fills the store; `done` runs when the answer or the failure is in. */
-function loadMarkUp(loaded: () => void): void {
+export function loadMarkUp(loaded: () => void): void {
   const done = () => settle(loaded);
   const path = kx.configurations?.markup;
   if (!path) {
@@ -94,5 +86,3 @@ export function renderTemplate(name: string, context?: unknown): string {
 
 // The engine's `log` pipe writes through the framework's console logging.
 setLogger((value) => kx.utils.log(value));
-
-Object.assign(kx.core, { loadMarkUp, whenMarkupLoaded });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
 import './utils';
-import '../device/deviceModule';
+import './deviceModule';
 import './metrics';
 
 afterEach(() => {

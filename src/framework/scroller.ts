@@ -22,13 +22,3 @@ export function scrollToTop(_elements?: ScrollTarget): void {}
 
 /** Would drop the scrollers of a page leaving the document; there are none to drop. */
 export function destroyScrollers(_page?: ScrollTarget): void {}
-
-declare module './kx' {
-  interface KxUI {
-    enableScrollers: typeof enableScrollers;
-    scrollToTop: typeof scrollToTop;
-    destroyScrollers: typeof destroyScrollers;
-  }
-}
-
-Object.assign(kx.ui, { enableScrollers, scrollToTop, destroyScrollers });

@@ -7,7 +7,7 @@ import './manifest';
 import './markup';
 import './configurations';
 import './styles';
-import '../device/deviceModule';
+import './deviceModule';
 import { onDocumentReady } from './startup';
 
 const win = window as unknown as { kx_moreNavigationView?: unknown };

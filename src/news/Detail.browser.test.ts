@@ -14,7 +14,7 @@ import { publish, type AppHandle } from '../appGlobals';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen, Tirsal, type PageClass } from '../shell/Tirsal';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 import {
   ARTICLE_TEMPLATE,
   Detail,

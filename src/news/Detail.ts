@@ -35,7 +35,7 @@ import {
   loadRelatedVideo,
   routeRelatedLink,
   type RelatedLinkCaller,
-} from './relatedLinkRouter';
+} from '../shell/relatedLinkRouter';
 import type { TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';

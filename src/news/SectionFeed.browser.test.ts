@@ -7,7 +7,7 @@ import { render } from '../framework/templateEngine';
 import { publish, globals, type AppHandle } from '../appGlobals';
 import type { AppSettings, SectionRecord } from '../shell/configuration';
 import type { PageClass } from '../shell/Tirsal';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 import {
   SECTION_FEED_TEMPLATE,
   SectionFeed,

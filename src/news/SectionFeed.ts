@@ -27,7 +27,7 @@ import {
   loadRelatedVideo,
   routeRelatedLink,
   type RelatedLinkCaller,
-} from './relatedLinkRouter';
+} from '../shell/relatedLinkRouter';
 
 // ---------------------------------------------------------------------------------------------
 // The records of the listing feed

@@ -18,7 +18,7 @@ import {
   routeRelatedLink,
   showSpinnerBox,
   type RelatedLinkCaller,
-} from '../news/relatedLinkRouter';
+} from './relatedLinkRouter';
 import type { Application } from './Application';
 import type { Page } from './Page';
 
@@ -31,7 +31,7 @@ export {
   relatedLinkRouter,
   type RelatedLinkKind,
   type RelatedLinkScreens,
-} from '../news/relatedLinkRouter';
+} from './relatedLinkRouter';
 
 export const PREPARING_TEXT = ' Preparando noticia... ';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '../framework/utils';
-import { kx } from '../framework/kx';
+import './utils';
+import { kx } from './kx';
 import './deviceModule';
 import './mediaUpload';
 

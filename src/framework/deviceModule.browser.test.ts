@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import '../framework/utils';
-import { kx } from '../framework/kx';
+import './utils';
+import { kx } from './kx';
 import './deviceModule';
 
 type Spy = Mock<(arg?: unknown) => void>;
