@@ -154,7 +154,11 @@ function setSensor(value: string): void {
  * Locks the screen to one orientation or frees it: on Android through the orientation
  * plug-in; on iOS the container asks `shouldRotateToOrientation`, which reads the flag.
  */
-export function setAutoRotateDirections(directions: string | string[], _success?: unknown, _error?: unknown): void {
+export function setAutoRotateDirections(
+  directions: string | string[],
+  _success?: unknown,
+  _error?: unknown,
+): void {
   let value = directions;
   if (Array.isArray(value)) {
     if (value.length > 1) {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import '../framework/utils';
 import {
   FETCH_ERROR_MESSAGE,
   MISSING_URL_MESSAGE,

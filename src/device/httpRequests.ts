@@ -3,7 +3,6 @@
  * handed over as text, and `postDataToURL`, a form-encoded POST whose answer is decoded by its
  * content type. Both report failures through `callErrorCallback`.
  */
-import { kx } from '../framework/kx';
 import { isJSONType, isXMLType, redactURL, request, type Response } from '../framework/http';
 import { callErrorCallback, codes, type ErrorCallback } from '../framework/deviceErrors';
 

@@ -1,10 +1,11 @@
 /**
  * Image pipes: every photo is loaded through the paper's image resizer, which scales it to
- * the width the app asks for. The device layer registers both pipes at load; `transcodeWidth`
- * replaces the stand-in the shell's pipes register earlier.
+ * the width the app asks for. `transcodeWidth` replaces the stand-in the shell's pipes
+ * register earlier.
  */
 import { appSettings } from '../appSettings';
 import { globals } from '../appGlobals';
+import { registerPipe } from '../framework/templateEngine';
 
 const RESIZER_PATH = '/resizer/resizer.php';
 
@@ -32,3 +33,6 @@ export function transcode(value: unknown, width?: string): string {
 export function transcodeWidth(value: unknown, width?: string): string {
   return transcode(value, width);
 }
+
+registerPipe('transcode', transcode);
+registerPipe('transcodeWidth', transcodeWidth);

@@ -1,11 +1,10 @@
 /**
  * The device layer's replacements: when this module loads it puts the app's versions of
- * framework members in place (and adds the members the framework lacks), registers the image
- * pipes over the shell's stand-ins and publishes the iOS rotation question. It loads after
- * the framework and the shell's pipes and before `init` fires.
+ * framework members in place (and adds the members the framework lacks), publishes the iOS
+ * rotation question and has the image pipes registered over the shell's stand-ins. It loads
+ * after the framework and the shell's pipes and before `init` fires.
  */
 import { kx, type KxUI } from '../framework/kx';
-import { registerPipe } from '../framework/templateEngine';
 import { fetchContentsOfURL, postDataToURL } from './httpRequests';
 import { getContentFeedURL, getData } from './contentFeed';
 import {
@@ -21,7 +20,8 @@ import {
   shouldRotateToOrientation,
   type OrientationTable,
 } from './deviceOperations';
-import { transcode, transcodeWidth } from './imagePipes';
+// Registers the image pipes over the shell's stand-ins.
+import './imagePipes';
 import { comscore, doubleClick, type ComscoreAdapter, type DoubleClickAdapter } from './pluginAdapters';
 
 declare module '../framework/kx' {
@@ -71,6 +71,3 @@ ui.orientation = Object.assign(ui.orientation ?? ({} as OrientationTable), orien
 (
   window as unknown as { shouldRotateToOrientation: typeof shouldRotateToOrientation }
 ).shouldRotateToOrientation = shouldRotateToOrientation;
-
-registerPipe('transcode', transcode);
-registerPipe('transcodeWidth', transcodeWidth);

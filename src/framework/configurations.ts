@@ -22,7 +22,10 @@ export function requestExists(requests: unknown[] | null | undefined, settings: 
 }
 
 /** The feed (value, else content feed, else content connector) of a named configuration entry. */
-export function getManifestConfiguration(query: { type: 'settings' | 'styles' | 'data'; name: string }): unknown {
+export function getManifestConfiguration(query: {
+  type: 'settings' | 'styles' | 'data';
+  name: string;
+}): unknown {
   const list: ConfigurationEntry[] | undefined = kx.configurations?.[query.type];
   if (!Array.isArray(list)) return null;
   const entry = list.find((candidate) => candidate?.name === query.name);

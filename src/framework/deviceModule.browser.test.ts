@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import './utils';
 import { kx } from './kx';
-import './deviceModule';
 
 type Spy = Mock<(arg?: unknown) => void>;
 type Call = (callback: Spy) => void;

@@ -120,11 +120,19 @@ export function requestDownload(
   sendCommand('RequestDownload', error);
 }
 
-export function getDownloadInfo(_success?: SuccessCallback, error?: DeviceErrorCallback, _options?: unknown): void {
+export function getDownloadInfo(
+  _success?: SuccessCallback,
+  error?: DeviceErrorCallback,
+  _options?: unknown,
+): void {
   sendCommand('GetDownloadInfo', error);
 }
 
-export function removeDownload(downloadID: unknown, _success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function removeDownload(
+  downloadID: unknown,
+  _success?: SuccessCallback,
+  error?: DeviceErrorCallback,
+): void {
   if (!downloadID) {
     callErrorCallback(error, codes.MISSING_REQUIRED_PARAMETER, REMOVE_DOWNLOAD_MISSING_MESSAGE);
     return;

@@ -65,23 +65,25 @@ export interface KxCore
       typeof configurations,
       'isGlobalRequest' | 'requestExists' | 'getManifestConfiguration' | 'applyAdPolicy' | 'readGlobalConfigs'
     >,
-    Pick<typeof styles, 'applyStyles' | 'getStyles' | 'getStyle' | 'loadLocales' | 'createLabel' | 'removeLabel'> {
+    Pick<
+      typeof styles,
+      'applyStyles' | 'getStyles' | 'getStyle' | 'loadLocales' | 'createLabel' | 'removeLabel'
+    > {
   current_mode: startup.Mode;
 }
 
-export interface KxUtils
-  extends Pick<
-    typeof utils,
-    | 'log'
-    | 'warn'
-    | 'error'
-    | 'hasTouchSupport'
-    | 'merge'
-    | 'isEqual'
-    | 'uniqueID'
-    | 'encodeFragment'
-    | 'isInVendorContainer'
-  > {
+export interface KxUtils extends Pick<
+  typeof utils,
+  | 'log'
+  | 'warn'
+  | 'error'
+  | 'hasTouchSupport'
+  | 'merge'
+  | 'isEqual'
+  | 'uniqueID'
+  | 'encodeFragment'
+  | 'isInVendorContainer'
+> {
   debug: boolean;
 }
 
@@ -119,7 +121,10 @@ export interface KxDevice
 export interface KxUI
   extends
     Pick<typeof scroller, 'enableScrollers' | 'scrollToTop' | 'destroyScrollers'>,
-    Pick<typeof pageStack, 'transitions' | 'forwardPage' | 'forwardPage2' | 'backPage' | 'spinner' | 'width' | 'height'> {
+    Pick<
+      typeof pageStack,
+      'transitions' | 'forwardPage' | 'forwardPage2' | 'backPage' | 'spinner' | 'width' | 'height'
+    > {
   /** Page elements, bottom first; the top is the page in view. Other modules may replace it. */
   pageStack: HTMLElement[];
   currentPage: HTMLElement | undefined;

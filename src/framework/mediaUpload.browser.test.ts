@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import './utils';
 import { kx } from './kx';
-import './deviceModule';
-import './mediaUpload';
 
 afterEach(() => {
   vi.restoreAllMocks();

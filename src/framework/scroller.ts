@@ -6,7 +6,6 @@
  * entry points below are what the page stack and the screens call, and they leave the page,
  * its scroll positions and the document's touch handling as they are.
  */
-import { kx } from './kx';
 
 /** A page element, a set of them, or nothing. */
 export type ScrollTarget = Element | ArrayLike<Element> | Iterable<Element> | null | undefined;

@@ -89,6 +89,14 @@ export function loadLocales(done: () => void): void {
 }
 
 /** Push-notification labels live on the vendor's label server, which this app never uses. */
-export function createLabel(_label: string, _onSuccess?: () => void, _onError?: (error: unknown) => void): void {}
+export function createLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}
 
-export function removeLabel(_label: string, _onSuccess?: () => void, _onError?: (error: unknown) => void): void {}
+export function removeLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
-import '../device/imagePipes';
+import '../device/overrideKX';
 import { render } from '../framework/templateEngine';
 import { publish, globals, type AppHandle } from '../appGlobals';
 import type { AppSettings, SectionRecord } from '../shell/configuration';

@@ -11,10 +11,8 @@
  * box's close in the same container, another box shown over it) gives that lock back.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
 import { onTap, type GestureEvent } from '../framework/gestures';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 
 export interface ModalBoxButton {

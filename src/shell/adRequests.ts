@@ -3,9 +3,6 @@
  * its ad tag once it has drawn itself, and the tap handler of banner links.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/pluginAdapters';
 import { globals } from '../appGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';

@@ -8,9 +8,6 @@
  * stays up through the article lookup, and what opens goes over the current page.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import {
   loadRelatedGaleria as routerGallery,
   loadRelatedVideo as routerVideo,

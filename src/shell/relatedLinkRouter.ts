@@ -11,10 +11,6 @@
  * in the build opens in the in-app browser.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { redactURL } from '../framework/http';
 import type { AppSettings } from './configuration';
 import { currentSettings } from './appState';

@@ -6,10 +6,6 @@
  * on banner links).
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/pluginAdapters';
 import { onSwipe, onTap, type GestureEvent } from '../framework/gestures';
 import { globals } from '../appGlobals';
 import type { BannerManager } from '../device/BannerManager';
