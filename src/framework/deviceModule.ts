@@ -5,9 +5,9 @@
  * (`isNative` answers false), so every member takes its browser path or, without one,
  * reports through the bridge that it is not available.
  *
- * The device layer replaces some members at load (the alert, opening links, the rotation
- * lock, the position fix, leaving the app); the HTTP requests and the upload and e-mail
- * objects live in their own files.
+ * The device layer (src/device/overrideKX.ts) replaces some members at load and adds the
+ * alert, opening links, the rotation lock, the position fix, leaving the app and the HTTP
+ * requests; the upload and e-mail objects live in mediaUpload.ts.
  */
 import { kx } from './kx';
 import { ready } from './dom';
