@@ -17,7 +17,15 @@ import type { GestureEvent } from '../framework/gestures';
 import { redactURL } from '../framework/http';
 import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../device/Analytics';
-import type { ArticleRecord, SectionRecord } from '../shell/configuration';
+import type { SectionRecord } from '../shell/configuration';
+import type {
+  ArticleRecord,
+  ImageRecord,
+  LeadRecord,
+  RelatedLinkRecord,
+  StoryRecord,
+  TeaserLayout,
+} from '../shell/articleRecord';
 import { currentEditionSettings } from '../shell/appState';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
@@ -32,64 +40,9 @@ import {
 // ---------------------------------------------------------------------------------------------
 // The records of the listing feed
 
-export interface ImageRecord {
-  image_url?: string | null;
-  /** Holds one of "photo-square", "photo-horizontal", "photo-vertical". */
-  image_class?: string;
-  image_pie?: string;
-  video_id?: string | number | null;
-  video_id_type?: string;
-  [field: string]: unknown;
-}
-
-export interface RelatedLinkRecord {
-  apoyo_titulo?: string;
-  apoyo_url?: string;
-  [field: string]: unknown;
-}
-
-export interface LeadRecord {
-  titulo?: string;
-  subtitulo?: string;
-  entradilla?: string;
-  firma?: string;
-  images?: ImageRecord[];
-  apoyos?: RelatedLinkRecord[];
-  url?: string;
-  /** Written by the listing: the address of the first entry's picture, or null. */
-  image_to_show?: string | null;
-  [field: string]: unknown;
-}
-
-export interface StoryRecord {
-  titulo?: string;
-  subtitulo?: string;
-  firma?: string;
-  localidad?: string;
-  seccion?: string;
-  cuerpo?: string;
-  url?: string;
-  url_medio?: string;
-  images?: ImageRecord[];
-  apoyos?: RelatedLinkRecord[];
-  apoyos_apoyo?: RelatedLinkRecord[];
-  paywall?: { meter?: unknown; premium?: unknown };
-  id?: string;
-  [field: string]: unknown;
-}
-
-/** Teaser layouts the listing gives its entries. */
-export type TeaserLayout = 'primera-horizontal' | 'primera-vertical' | 'izquierda';
-
-export interface ListingEntry extends ArticleRecord {
-  noticiaid?: string;
-  lead?: LeadRecord;
-  story?: StoryRecord;
-  /** Only in the wrapped shape of a related-article answer. */
-  portada?: { noticias?: ListingEntry[] };
-  tipo?: TeaserLayout;
-  comentarioid?: string;
-}
+/** An entry of the list: the one article record, as the listing writes it. */
+export type ListingEntry = ArticleRecord;
+export type { ImageRecord, LeadRecord, RelatedLinkRecord, StoryRecord, TeaserLayout };
 
 /** The payload of a section's content feed: every article of the section, in order. */
 export interface ListingResponse {

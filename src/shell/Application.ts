@@ -16,6 +16,7 @@ import '../framework/markup';
 import '../framework/pageStack';
 import '../framework/utils';
 import { $, $$ } from '../framework/dom';
+import { isPlainRecord } from '../framework/records';
 import { redactURL } from '../framework/http';
 import { setGlobal } from '../framework/templateEngine';
 import type { GestureEvent } from '../framework/gestures';
@@ -37,6 +38,9 @@ import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
 import { Tirsal } from './Tirsal';
 import { accentEncode } from './textHelpers';
+import { panoramicHeight } from './playerSize';
+export { panoramicHeight };
+import { applyRotationRule } from './rotation';
 import { cleanSections, hasUsableEditions, prepareSections } from './sections';
 import { layoutMembers } from './shellLayout';
 import { favouriteMembers } from './favourites';
@@ -80,10 +84,6 @@ interface PushPlugin {
 
 function pushPlugin(): PushPlugin | undefined {
   return (window as unknown as { notifex?: PushPlugin }).notifex;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A cache value that holds JSON text of a record, or the record itself; anything else is corrupt. */
@@ -154,11 +154,6 @@ function shownText(markup: string): string {
   const decoder = document.createElement('textarea');
   decoder.innerHTML = markup;
   return decoder.value;
-}
-
-/** The height of a full-width video player for a viewport `width` px wide (191/320 of the player's width). */
-export function panoramicHeight(width: number): number {
-  return Math.ceil((width - 30) * 0.596875);
 }
 
 /** The measurement ids of an edition, with the running platform's keys first. */
@@ -495,8 +490,7 @@ export class Application {
       return;
     }
 
-    if (navigator.userAgent.includes('iPhone OS 6')) kx.device.setAutoRotateDirections('all');
-    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    applyRotationRule();
 
     this._hideUrgentes();
 

@@ -22,6 +22,7 @@ import '../device/contentFeed';
 import '../device/deviceOperations';
 import '../device/httpRequests';
 import { Emitter } from '../framework/emitter';
+import { isIOS } from '../framework/platform';
 import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
 import { globals } from '../appGlobals';
@@ -29,6 +30,7 @@ import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
 import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';
 import { Tirsal } from './Tirsal';
+import { applyRotationRule } from './rotation';
 import { createTouchScroller, type TouchScroller } from './touchScroller';
 import { IOS_PULL_MESSAGE, androidPullToRefresh, bindIOSPullToRefresh } from './pullToRefresh';
 import {
@@ -111,10 +113,6 @@ export function removeElementHandlers(element: HTMLElement): void {
   for (const remove of elementHandlers.get(element) ?? []) remove();
   elementHandlers.delete(element);
   offGestures(element);
-}
-
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
 }
 
 function hasText(value: unknown): boolean {
@@ -649,8 +647,7 @@ export class Page extends Emitter {
     const first = document.getElementById('page1');
     if (first) kx.ui.currentPage = first;
     globals.APP?._adjustPage();
-    if (navigator.userAgent.includes('iPhone OS 6')) kx.device.setAutoRotateDirections('all');
-    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    applyRotationRule();
   }
 
   /**

@@ -11,6 +11,7 @@ import '../framework/pageStack';
 import '../device/deviceOperations';
 import '../device/pluginAdapters';
 import { onSwipe, onTap, type GestureEvent } from '../framework/gestures';
+import { hide, isIOS, isIPhoneOS6, show } from '../framework/platform';
 import { globals } from '../appGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
@@ -63,20 +64,6 @@ function all(selector: string, root: ParentNode = document): HTMLElement[] {
 /** Shown as the page is laid out: the element takes up room on screen. */
 export function isVisible(element: Element | null | undefined): boolean {
   return !!element && element.getClientRects().length > 0;
-}
-
-function show(element: HTMLElement | null | undefined): void {
-  if (!element) return;
-  element.style.display = '';
-  if (getComputedStyle(element).display === 'none') element.style.display = 'block';
-}
-
-function hide(element: HTMLElement | null | undefined): void {
-  if (element) element.style.display = 'none';
-}
-
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
 }
 
 function px(value: number): string {
@@ -242,7 +229,7 @@ function onBannerHidden(app: Application): void {
 /** After an interstitial: portrait again, except where the old iPhone system may rotate. */
 function onInterstitialClosed(app: Application): void {
   kx.device.setAutoRotateDirections([kx.ui.orientation.PORTRAIT]);
-  if (!navigator.userAgent.includes('iPhone OS 6')) return;
+  if (!isIPhoneOS6()) return;
   const section = app.actualSection?.data as SectionRecord | undefined;
   if (!section) return;
   if (section.type !== 'servicios' || section.servicioid === 'cartelera')
