@@ -135,6 +135,16 @@ function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
 
+/** The article page's own options. */
+export interface DetailOptions extends PageOptions {
+  /** The article, plain or wrapped. */
+  detailData?: ArticleRecord;
+  /** Opened from a list: swiping leads to its neighbours in `noticias`, from position `num_noticia`. */
+  isCarrousel?: boolean;
+  noticias?: ArticleRecord[];
+  num_noticia?: number;
+}
+
 export class Detail extends Page {
   declare detailData: ArticleRecord;
   declare isCarrousel: boolean | undefined;
@@ -150,9 +160,9 @@ export class Detail extends Page {
   declare private _swipeRemover: Remover | undefined;
   declare private _orientationHandler: (() => void) | undefined;
 
-  static override defaults: Partial<PageOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
+  static override defaults: Partial<DetailOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
 
-  constructor(options: PageOptions) {
+  constructor(options: DetailOptions) {
     super(options);
     const urgentes = document.getElementById('urgentes');
     if (urgentes) urgentes.style.display = 'none';

@@ -29,7 +29,8 @@ import type {
 import { currentEditionSettings } from '../shell/appState';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { ARTICLE_TEMPLATE, Detail, RELATED_ARTICLE_TEMPLATE } from './Detail';
+import { Detail } from './Detail';
+import { openArticle } from './openArticle';
 import {
   loadRelatedGaleria,
   loadRelatedVideo,
@@ -303,20 +304,15 @@ export class SectionFeed extends Page {
     const found = this._entryOf(event.currentTarget);
     if (!found) return;
     const { entry, index } = found;
-    const page = new Detail({
-      data: { id: event.currentTarget.dataset.id, type: 'detalle', name: this.data.name },
-      detailData: entry,
-      isCarrousel: true,
-      num_noticia: index,
-      noticias: this.templateData?.noticias,
-      enableShareComponent: true,
+    this.detail = openArticle({
+      record: entry,
+      id: event.currentTarget.dataset.id,
+      name: this.data.name,
+      list: this.templateData?.noticias,
+      position: index,
       parent: this,
       basePage: this,
-      template: entry.portada ? RELATED_ARTICLE_TEMPLATE : ARTICLE_TEMPLATE,
     });
-    this.detail = page;
-    page.render();
-    page.changeToThisPage();
   }
 
   override afterRender(): void {

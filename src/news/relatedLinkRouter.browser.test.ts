@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import './openArticle';
 import type { AppSettings } from '../shell/configuration';
 import type { ModalBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';

@@ -544,7 +544,11 @@ describe('pull-to-refresh', () => {
 describe('stacking pages', () => {
   const settled = () => vi.waitFor(() => expect(kx.ui.inTransition).toBe(false), { timeout: 3000 });
 
-  function article(root: Page, name = 'Artículo', options: Partial<PageOptions> = {}): Page {
+  function article(
+    root: Page,
+    name = 'Artículo',
+    { _getSocialData, ...options }: Partial<PageOptions> & Pick<Page, '_getSocialData'> = {},
+  ): Page {
     const page = new Page({
       data: { name },
       stackable: true,
@@ -553,6 +557,7 @@ describe('stacking pages', () => {
       template: 'loading-tmpl',
       ...options,
     });
+    if (_getSocialData) page._getSocialData = _getSocialData;
     page.render();
     return page;
   }

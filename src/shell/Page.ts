@@ -69,7 +69,6 @@ export interface PageOptions {
   timer2?: ReturnType<typeof setInterval> | number;
   templateData?: unknown;
   analytics?: PageViewRecord;
-  [option: string]: unknown;
 }
 
 export interface LoadDataOptions {

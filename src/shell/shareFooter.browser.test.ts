@@ -46,11 +46,11 @@ function articlePage(options: Record<string, unknown> = {}): Page {
     enableShareComponent: true,
     favouriteId: '9001',
     favouriteData: { noticiaid: '9001' },
-    _getSocialData: () => ({
-      title: 'El pleno aprueba el presupuesto',
-      url: 'https://ulbrena.example/a/9001',
-    }),
     ...options,
+  });
+  page._getSocialData = () => ({
+    title: 'El pleno aprueba el presupuesto',
+    url: 'https://ulbrena.example/a/9001',
   });
   page.render();
   return page;
