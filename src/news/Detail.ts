@@ -29,7 +29,7 @@ import { currentEditionSettings } from '../shell/appState';
 import { articleOf, wrappedEntry } from '../shell/articleRecord';
 import { PLAYER_RATIO } from '../shell/playerSize';
 import { applyRotationRule } from '../shell/rotation';
-import { Page, REMOVE_PAGE_EVENT, type PageOptions, type StackedPageData } from '../shell/Page';
+import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
 import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
@@ -272,7 +272,7 @@ export class Detail extends Page {
       createExperience(kept);
     };
     this._orientationHandler = handler;
-    kx.on('vieworientationchange', handler);
+    this.listenOnKx('vieworientationchange', handler);
   }
 
   /**
@@ -427,28 +427,19 @@ export class Detail extends Page {
 
   /**
    * Back from the carousel. The stack and the back bar keep the first article page, but the
-   * slide leaves the article now in view: its element is the one removed once hidden, and
-   * with the list in view again every page element but the first goes.
+   * slide leaves the article now in view: its element is the one removed once hidden.
    */
-  override changeToPreviousPage(): Page | undefined {
+  protected override _leavingElement(): HTMLElement | undefined {
     const shown = kx.ui.currentPage;
     const own = this.element;
-    if (shown && own && shown !== own && !kx.ui.inTransition) {
-      const onHidden = (_event: unknown, hidden: HTMLElement): void => {
-        if (hidden !== shown) return;
-        kx.off('pagehide', onHidden);
-        hidden.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-        hidden.remove();
-        if (kx.ui.currentPage?.id !== 'page1') return;
-        for (const page of Array.from(document.querySelectorAll('.page'))) {
-          if (page.id === 'page1') continue;
-          page.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-          page.remove();
-        }
-      };
-      kx.on('pagehide', onHidden);
-    }
-    return super.changeToPreviousPage();
+    return shown && own && shown !== own && !kx.ui.inTransition ? shown : undefined;
+  }
+
+  /** Ends the page: its carousel swipe goes with the page's own handlers and widgets. */
+  override destroy(): void {
+    this._swipeRemover?.();
+    this._swipeRemover = undefined;
+    super.destroy();
   }
 
   handleSwipeArticle(direction: SwipeDirection): void {

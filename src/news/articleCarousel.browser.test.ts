@@ -12,6 +12,7 @@ import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page } from '../shell/Page';
 import { ARTICLE_TEMPLATE, Detail } from './Detail';
 import { NO_MORE_NEWS, neighbourIndex } from './articleCarousel';
+import { swipe, tap } from '../testing/gestures';
 
 const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
   query: '?raw',
@@ -250,4 +251,67 @@ describe('swiping an article', () => {
     await settle(20);
     expect((slides.mock.contexts[0] as Detail | undefined)?.num_noticia).toBe(1);
   });
+});
+
+describe('an article page taken down with its element', () => {
+  afterEach(() => {
+    kx.context.os = undefined;
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '(%s) a back step destroys the page: handlers, scroller, pull-to-refresh, carousel swipe and global listeners go',
+    async (os) => {
+      kx.context.os = os;
+      const list = [entry(0), entry(1)];
+      const page = new Detail({
+        data: { id: '0', type: 'detalle', name: 'Portada' },
+        detailData: list[0],
+        isCarrousel: true,
+        num_noticia: 0,
+        noticias: list,
+        pushable: true,
+        parent: root,
+        basePage: root,
+      });
+      const heard = { tap: vi.fn(), kx: vi.fn(), window: vi.fn() };
+      page.tapOnElement(undefined, heard.tap);
+      page.listenOnKx('probe', heard.kx);
+      page.listenOnWindow('probe', heard.window);
+      page.render();
+      page.changeToThisPage();
+      await settle(450);
+
+      const element = page.element!;
+      const scroller = page.scroll;
+      const pullWrapper = element.querySelector<HTMLElement>('.myScroll');
+      const unbound = pullWrapper ? vi.spyOn(pullWrapper, 'removeEventListener') : undefined;
+      if (os === 'android') expect(scroller).toBeDefined();
+      else expect(pullWrapper).not.toBeNull();
+      const scrollerDown = scroller ? vi.spyOn(scroller, 'destroy') : undefined;
+      tap(element);
+      expect(heard.tap).toHaveBeenCalledOnce();
+
+      page.changeToPreviousPage();
+      await settle(450);
+      expect(element.isConnected).toBe(false);
+      expect(page.destroyed).toBe(true);
+
+      const slides = vi.spyOn(Detail.prototype, 'changeToThisPage2');
+      tap(element);
+      swipe(element.querySelector('.article-title')!, 300, 200);
+      kx.trigger('probe');
+      window.dispatchEvent(new Event('probe'));
+      await settle(20);
+      expect(heard.tap).toHaveBeenCalledOnce();
+      expect(slides).not.toHaveBeenCalled();
+      expect(heard.kx).not.toHaveBeenCalled();
+      expect(heard.window).not.toHaveBeenCalled();
+      if (os === 'android') {
+        expect(scrollerDown).toHaveBeenCalledOnce();
+        expect(page.scroll).toBeUndefined();
+      } else {
+        expect(unbound).toHaveBeenCalledWith(kx.events.move, expect.any(Function));
+      }
+    },
+  );
 });

@@ -8,11 +8,25 @@
  * page's `stack`. On Android a page scrolls inside its wrapper "wrapN" with a touch scroller;
  * on iOS inside its ".myScroll" element, natively.
  *
- * A screen class gives its defaults in `static defaults` (read by this constructor, before
- * the options, so that they are in force while it runs); every option given is copied onto
- * the page. Screens declare their option fields with `declare` and bind the handlers of their
- * page element through `listenOnElement`/`tapOnElement`, so that the next root page built in
- * "page1" removes them.
+ * A screen class gives its defaults in `static defaults` (merged over those of the classes
+ * it extends, and read by this constructor before the options, so that they are in force
+ * while it runs); every option given is copied onto the page. A screen declares its own
+ * options as an interface extending `PageOptions`, its constructor takes that interface, and
+ * the option fields are declared on the class with `declare`.
+ *
+ * A page lives as long as its element. Page elements leave the document in one place,
+ * `removePageElement` (a back step, a root page built over the stack); a root page built in
+ * "page1" replaces the one before it there. Either way the page's `destroy()` runs once and
+ * removes what the page put up: the handlers bound through `listenOnElement`/`tapOnElement`,
+ * every tap and swipe of its element (the carousel's swipe too), its touch scroller and its
+ * pull-to-refresh, its timer, and the listeners added through `listenOnKx`/`listenOnWindow`.
+ * A screen that creates widgets of its own (a slider, a picker, a scroller) overrides
+ * `destroy()`, takes them down and calls `super.destroy()`:
+ *
+ *     override destroy(): void {
+ *       this.slider?.destroy();
+ *       super.destroy();
+ *     }
  */
 import { kx } from '../framework/kx';
 import '../framework/cache';
@@ -21,7 +35,7 @@ import '../framework/utils';
 import '../device/contentFeed';
 import '../device/deviceOperations';
 import '../device/httpRequests';
-import { Emitter } from '../framework/emitter';
+import { Emitter, type Handler } from '../framework/emitter';
 import { isIOS } from '../framework/platform';
 import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
@@ -179,12 +193,53 @@ function rememberRoot(page: Page): void {
 }
 /** The element each page was built in (a stacked page's, to tell whether it still stands). */
 const builtElements = new WeakMap<Page, HTMLElement>();
+/** The page last built in each element. */
+const pageOfElement = new WeakMap<Element, Page>();
+
+/**
+ * Takes a page element out of the document, the one way page elements leave: the page built
+ * in it is destroyed, the element raises "removePage" and goes.
+ */
+export function removePageElement(element: Element): void {
+  pageOfElement.get(element)?.destroy();
+  raiseRemovePage(element);
+  element.remove();
+}
+
+/** With the root page in view again, every page element above it goes. */
+function removeStackedPages(): void {
+  for (const page of Array.from(document.querySelectorAll('.page')))
+    if (page.id !== 'page1') removePageElement(page);
+}
+
+/** The base options of every page; a screen's `static defaults` go over them. */
+const PAGE_DEFAULTS: Partial<PageOptions> = {
+  stackable: false,
+  pushable: false,
+  autoLoad: false,
+  isFeed: false,
+  needData: false,
+  enableSwipe: false,
+  colocarAbajo: false,
+  enableShareComponent: false,
+  loading_analytics: false,
+};
+
+/** The defaults of a screen class: those of every class from `Page` down to it, in that order. */
+function defaultsOf(screen: typeof Page): Partial<PageOptions> {
+  const chain: Array<Partial<PageOptions>> = [];
+  for (let type: unknown = screen; type instanceof Function; type = Object.getPrototypeOf(type)) {
+    if (Object.hasOwn(type, 'defaults')) chain.unshift((type as typeof Page).defaults);
+    if (type === Page) break;
+  }
+  return Object.assign({}, ...chain) as Partial<PageOptions>;
+}
 /** The box element of each page's spinner box, to tell whether it is still on screen. */
 const spinnerBoxes = new WeakMap<Page, HTMLElement>();
 
 export class Page extends Emitter {
-  /** Defaults of a screen class, applied before the options. */
-  static defaults: Partial<PageOptions> = {};
+  /** Defaults of a screen class, applied over those of the classes it extends and before the options. */
+  static defaults: Partial<PageOptions> = PAGE_DEFAULTS;
 
   declare data: SectionRecord | StackedPageData;
   declare stackable: boolean;
@@ -217,6 +272,11 @@ export class Page extends Emitter {
   declare hasScroll: boolean;
   /** iOS: the last scroll position acted on by the pull gesture. */
   declare scrollCachePosition: number;
+  /** iOS: the scroller the pull gesture is bound on. */
+  declare private _pullScroller: HTMLElement | undefined;
+  /** Removes what the page put on `kx` and `window`. */
+  declare private _globalRemovers: Remover[];
+  declare destroyed: boolean;
 
   /** Hooks a screen may define: called at the end of `render`. */
   afterRender?(): void;
@@ -227,19 +287,29 @@ export class Page extends Emitter {
 
   constructor(options: PageOptions) {
     super();
-    Object.assign(this, (new.target as typeof Page).defaults, options);
+    this.rendered = false;
+    this.hasScroll = false;
+    this.scrollCachePosition = 0;
+    this.destroyed = false;
+    this._globalRemovers = [];
+    Object.assign(this, defaultsOf(new.target as typeof Page), options);
     const height = kx.ui.height() - headerHeight();
 
     if (!this.stackable) {
       // The previous root page's answers are dropped from now on: its loading box goes too.
       latestRoot?._closeSpinnerBox();
+      const first = document.getElementById('page1');
+      if (first) pageOfElement.get(first)?.destroy();
       this._buildRootElement(height);
     } else {
       this._buildStackedElement(height);
     }
     this.el = `#page${this.page_id}`;
     const element = this.element;
-    if (element) builtElements.set(this, element);
+    if (element) {
+      builtElements.set(this, element);
+      pageOfElement.set(element, this);
+    }
     if (!this.stackable) {
       this.stack = [];
       rememberRoot(this);
@@ -286,6 +356,37 @@ export class Page extends Emitter {
     if (element) removeElementHandlers(element);
   }
 
+  /** Listens to an event of `kx` until the page is destroyed. */
+  listenOnKx(event: string, handler: Handler): void {
+    kx.on(event, handler);
+    this._globalRemovers.push(() => kx.off(event, handler));
+  }
+
+  /** Listens to an event of `window` until the page is destroyed. */
+  listenOnWindow(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
+    window.addEventListener(type, handler, options);
+    this._globalRemovers.push(() => window.removeEventListener(type, handler, options));
+  }
+
+  /**
+   * Ends the page: removes its element's handlers, taps and swipes, its scroller and
+   * pull-to-refresh, its timer and its listeners on `kx` and `window`. Runs once; screens
+   * with widgets of their own override it and call `super.destroy()`.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const element = builtElements.get(this);
+    if (element) removeElementHandlers(element);
+    this.scroll?.destroy();
+    this.scroll = undefined;
+    this.hasScroll = false;
+    if (this._pullScroller) removeElementHandlers(this._pullScroller);
+    this._pullScroller = undefined;
+    if (this.timer2 !== undefined) clearInterval(this.timer2);
+    for (const remove of this._globalRemovers.splice(0)) remove();
+  }
+
   private _buildRootElement(height: number): void {
     this.page_id = 1;
     const android = !isIOS();
@@ -303,10 +404,7 @@ export class Page extends Emitter {
     document.getElementById('page1')?.appendChild(wrapper());
 
     const sections = Array.from(document.querySelectorAll('section'));
-    for (const stacked of sections.slice(1)) {
-      raiseRemovePage(stacked);
-      stacked.remove();
-    }
+    for (const stacked of sections.slice(1)) removePageElement(stacked);
     if (sections.length === 0) {
       const section = document.createElement('section');
       section.id = 'page1';
@@ -542,6 +640,7 @@ export class Page extends Emitter {
         if (message) message.textContent = IOS_PULL_MESSAGE;
         this.scrollCachePosition = 0;
         bindElementHandler(scroller, bindIOSPullToRefresh(this, scroller));
+        this._pullScroller = scroller;
       }
     } else {
       element.classList.remove('pushable-ios');
@@ -603,10 +702,6 @@ export class Page extends Emitter {
     if (!this.loading_analytics) (base ?? this).trigger('pageupdate', this);
     this.stack_inicial = [...kx.ui.pageStack];
 
-    const timer = this.timer2;
-    if (timer !== undefined) {
-      this.element?.addEventListener(REMOVE_PAGE_EVENT, () => clearInterval(timer), { once: true });
-    }
     const app = globals.APP;
     if (app) app.currentPage = this;
   }
@@ -659,28 +754,24 @@ export class Page extends Emitter {
     if (zone) zone.style.top = px(withMenu ? AD_ZONE_TOP : AD_ZONE_TOP_WITHOUT_MENU);
     globals.BM?.refreshActualBanner();
 
-    // Only the hiding of this page's own element removes it: a back step queued behind a
+    // Only the hiding of the element that leaves removes it: a back step queued behind a
     // forward slide first hears that slide's end, which hides the page being covered. An
-    // element that has left the document meanwhile (the swipe carousel replaces pages) will
-    // never be hidden: the handler lets go of it at the next hiding, or it would keep the
-    // page, its element and its listeners for the rest of the run.
+    // element that has left the document meanwhile will never be hidden: the handler lets go
+    // of it at the next hiding, or it would keep the page, its element and its listeners for
+    // the rest of the run. This page's own element goes with the one leaving.
     const own = this.element;
+    const leaving = this._leavingElement() ?? own;
     const onHidden = (_event: unknown, hidden: HTMLElement): void => {
-      if (hidden !== own) {
-        if (own && !own.isConnected) kx.off('pagehide', onHidden);
+      if (hidden !== leaving) {
+        if (leaving && !leaving.isConnected) kx.off('pagehide', onHidden);
         return;
       }
       kx.off('pagehide', onHidden);
-      raiseRemovePage(hidden);
-      hidden.remove();
-      if (kx.ui.currentPage?.id === 'page1') {
-        for (const page of Array.from(document.querySelectorAll('.page'))) {
-          raiseRemovePage(page);
-          if (page.id !== 'page1') page.remove();
-        }
-      }
+      removePageElement(hidden);
+      if (own && own !== hidden) removePageElement(own);
+      if (kx.ui.currentPage?.id === 'page1') removeStackedPages();
     };
-    if (own) kx.on('pagehide', onHidden);
+    if (leaving) kx.on('pagehide', onHidden);
     kx.ui.backPage();
 
     const stack = this.stack ?? this.basePage?.stack ?? [];
@@ -696,6 +787,11 @@ export class Page extends Emitter {
       top._setSocialVars();
     }
     return top;
+  }
+
+  /** The element a back step from this page slides away, when it is not the page's own. */
+  protected _leavingElement(): HTMLElement | undefined {
+    return undefined;
   }
 
   /** A service screen: its section names a service. */
@@ -714,17 +810,3 @@ export class Page extends Emitter {
   }
 }
 
-Object.assign(Page.prototype, {
-  stackable: false,
-  pushable: false,
-  autoLoad: false,
-  isFeed: false,
-  needData: false,
-  enableSwipe: false,
-  colocarAbajo: false,
-  enableShareComponent: false,
-  loading_analytics: false,
-  rendered: false,
-  hasScroll: false,
-  scrollCachePosition: 0,
-});
