@@ -809,4 +809,3 @@ export class Page extends Emitter {
     return undefined;
   }
 }
-
