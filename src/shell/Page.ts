@@ -37,7 +37,7 @@ import '../device/deviceOperations';
 import '../device/httpRequests';
 import { Emitter, type Handler } from '../framework/emitter';
 import { isIOS } from '../framework/platform';
-import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
+import { onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
 import { globals } from '../appGlobals';
 import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
@@ -45,8 +45,26 @@ import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';
 import { Tirsal } from './Tirsal';
 import { applyRotationRule } from './rotation';
-import { createTouchScroller, type TouchScroller } from './touchScroller';
-import { IOS_PULL_MESSAGE, androidPullToRefresh, bindIOSPullToRefresh } from './pullToRefresh';
+import type { TouchScroller } from './touchScroller';
+import {
+  bindElementHandler,
+  builtElementOf,
+  lockInputs,
+  pageIn,
+  removeElementHandlers,
+  removePageElement,
+  removeStackedPages,
+  setPageElement,
+} from './pageElements';
+import { loadPageData, replaceRoot, showConnectionError, type LoadDataOptions } from './pageLoading';
+import {
+  headerHeight,
+  px,
+  removeScrolling,
+  setPageHeights,
+  setUpIOSScrolling,
+  setUpScroll,
+} from './pageScrolling';
 import {
   removeShareFooter,
   renderShareFooter,
@@ -85,131 +103,27 @@ export interface PageOptions {
   analytics?: PageViewRecord;
 }
 
-export interface LoadDataOptions {
-  /** Fetched instead of the section's address (or feed). */
-  url?: string;
-  /** Show the spinner box while loading (default true). */
-  spinner?: boolean;
-}
+export type { LoadDataOptions };
+export { CONNECTION_ERROR_TEXT, LOADING_TEXT } from './pageLoading';
+export {
+  INPUT_LOCK_TIME,
+  REMOVE_PAGE_EVENT,
+  bindElementHandler,
+  removeElementHandlers,
+  removePageElement,
+} from './pageElements';
 
-/** Raised on a page element at the end of its life. */
-export const REMOVE_PAGE_EVENT = 'removePage';
-export const LOADING_TEXT = 'actualizando...';
-export const CONNECTION_ERROR_TEXT =
-  'Se ha producido un error al descargar la información. Intentalo de nuevo más tarde.';
-/** How long a freshly drawn page keeps the document's inputs disabled, in ms. */
-export const INPUT_LOCK_TIME = 500;
-/** Heights the page sizes compute with, in px. */
-const HEADER_ALLOWANCE = 55;
-const HEADER_BLOCK = 54;
-const PULL_HEADER = 50;
-const PULL_HEADER_IOS_EXTRA = 49;
 /** The ad zone's top below the top menu, and without it. */
 const AD_ZONE_TOP = 51;
 const AD_ZONE_TOP_WITHOUT_MENU = 12;
-const FRONT_SPINNER_TOP = '55px';
 const FAST_BACK_TRANSITION = 'transform 0.1s ease-out';
-
-/** Handlers bound on elements through the page base, so that they can all be removed at once. */
-const elementHandlers = new WeakMap<Element, Remover[]>();
-
-/** Keeps `remove` with `element`'s handlers, for `removeElementHandlers`. */
-export function bindElementHandler(element: Element, remove: Remover): Remover {
-  const list = elementHandlers.get(element) ?? [];
-  list.push(remove);
-  elementHandlers.set(element, list);
-  return remove;
-}
-
-/** Removes every handler bound on `element` through the page base, and its taps and swipes. */
-export function removeElementHandlers(element: HTMLElement): void {
-  for (const remove of elementHandlers.get(element) ?? []) remove();
-  elementHandlers.delete(element);
-  offGestures(element);
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 'undefined';
 }
 
-function headerHeight(): number {
-  return document.querySelector<HTMLElement>('.fixed-header-container')?.offsetHeight ?? 0;
-}
-
-function px(value: number): string {
-  return `${value}px`;
-}
-
 function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
-}
-
-function raiseRemovePage(element: Element): void {
-  element.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-}
-
-/** The box element a `ModalBox` has just drawn in its container (it goes in first). */
-function drawnBox(box: ModalBox): HTMLElement | undefined {
-  const first = document.querySelector(box.el)?.firstElementChild;
-  return first instanceof HTMLElement && first.classList.contains('modalbox') ? first : undefined;
-}
-
-/**
- * The input lock of a fresh drawing: the inputs it disabled and the spinner it added, given
- * back 500 ms after the last drawing. Inputs that were already disabled stay so, and other
- * spinners (those of loading boxes) are left alone.
- */
-let inputLock:
-  { inputs: Set<HTMLInputElement>; spinner: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined;
-
-function lockInputs(): void {
-  const inputs = Array.from(document.querySelectorAll('input'));
-  if (inputs.length === 0) return;
-  if (!inputLock) {
-    const holder = document.createElement('div');
-    holder.innerHTML = kx.ui.spinner();
-    const spinner = holder.firstElementChild as HTMLElement;
-    document.body.appendChild(spinner);
-    inputLock = { inputs: new Set(), spinner };
-  }
-  const lock = inputLock;
-  clearTimeout(lock.timer);
-  for (const input of inputs) {
-    if (input.disabled) continue;
-    input.disabled = true;
-    lock.inputs.add(input);
-  }
-  lock.timer = setTimeout(() => {
-    for (const input of lock.inputs) input.disabled = false;
-    lock.spinner.remove();
-    inputLock = undefined;
-  }, INPUT_LOCK_TIME);
-}
-
-/** The last root page built: the only one whose answers are still drawn. */
-let latestRoot: Page | undefined;
-function rememberRoot(page: Page): void {
-  latestRoot = page;
-}
-/** The element each page was built in (a stacked page's, to tell whether it still stands). */
-const builtElements = new WeakMap<Page, HTMLElement>();
-/** The page last built in each element. */
-const pageOfElement = new WeakMap<Element, Page>();
-
-/**
- * Takes a page element out of the document, the one way page elements leave: the page built
- * in it is destroyed, the element raises "removePage" and goes.
- */
-export function removePageElement(element: Element): void {
-  pageOfElement.get(element)?.destroy();
-  raiseRemovePage(element);
-  element.remove();
-}
-
-/** With the root page in view again, every page element above it goes. */
-function removeStackedPages(): void {
-  for (const page of Array.from(document.querySelectorAll('.page')))
-    if (page.id !== 'page1') removePageElement(page);
 }
 
 /** The base options of every page; a screen's `static defaults` go over them. */
@@ -234,9 +148,6 @@ function defaultsOf(screen: typeof Page): Partial<PageOptions> {
   }
   return Object.assign({}, ...chain) as Partial<PageOptions>;
 }
-/** The box element of each page's spinner box, to tell whether it is still on screen. */
-const spinnerBoxes = new WeakMap<Page, HTMLElement>();
-
 export class Page extends Emitter {
   /** Defaults of a screen class, applied over those of the classes it extends and before the options. */
   static defaults: Partial<PageOptions> = PAGE_DEFAULTS;
@@ -273,7 +184,7 @@ export class Page extends Emitter {
   /** iOS: the last scroll position acted on by the pull gesture. */
   declare scrollCachePosition: number;
   /** iOS: the scroller the pull gesture is bound on. */
-  declare private _pullScroller: HTMLElement | undefined;
+  declare _pullScroller: HTMLElement | undefined;
   /** Removes what the page put on `kx` and `window`. */
   declare private _globalRemovers: Remover[];
   declare destroyed: boolean;
@@ -297,23 +208,16 @@ export class Page extends Emitter {
 
     if (!this.stackable) {
       // The previous root page's answers are dropped from now on: its loading box goes too.
-      latestRoot?._closeSpinnerBox();
-      const first = document.getElementById('page1');
-      if (first) pageOfElement.get(first)?.destroy();
+      replaceRoot(this);
+      pageIn(document.getElementById('page1'))?.destroy();
       this._buildRootElement(height);
     } else {
       this._buildStackedElement(height);
     }
     this.el = `#page${this.page_id}`;
     const element = this.element;
-    if (element) {
-      builtElements.set(this, element);
-      pageOfElement.set(element, this);
-    }
-    if (!this.stackable) {
-      this.stack = [];
-      rememberRoot(this);
-    }
+    if (element) setPageElement(this, element);
+    if (!this.stackable) this.stack = [];
     this.template = this.template ?? (this.data as SectionRecord).template;
 
     if (this.autoLoad) this.loadData();
@@ -376,13 +280,9 @@ export class Page extends Emitter {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    const element = builtElements.get(this);
+    const element = builtElementOf(this);
     if (element) removeElementHandlers(element);
-    this.scroll?.destroy();
-    this.scroll = undefined;
-    this.hasScroll = false;
-    if (this._pullScroller) removeElementHandlers(this._pullScroller);
-    this._pullScroller = undefined;
+    removeScrolling(this);
     if (this.timer2 !== undefined) clearInterval(this.timer2);
     for (const remove of this._globalRemovers.splice(0)) remove();
   }
@@ -455,85 +355,8 @@ export class Page extends Emitter {
     return '';
   }
 
-  /** Whether this page is still the one its answers are for. */
-  private _isCurrent(): boolean {
-    if (this.stackable) return builtElements.get(this)?.isConnected === true;
-    return latestRoot === this;
-  }
-
   loadData(options: LoadDataOptions = {}): void {
-    const spinner = options.spinner ?? true;
-    const data = this.data as SectionRecord;
-    const url = options.url ?? (this.isFeed ? data.feed_id : data.url);
-    if (spinner && !this._spinnerModal) this._showSpinnerBox();
-
-    const failed = (): void => this._loadFailed();
-    if (this.isFeed) kx.core.getData(url ?? '', (answer) => this._dataArrived(answer), failed);
-    else kx.device.fetchContentsOfURL(url ?? '', (answer) => this._dataArrived(answer), failed);
-  }
-
-  private _showSpinnerBox(): void {
-    const data = this.data as SectionRecord;
-    const frontPage = data.type === 'noticias' && String(data.name).toLowerCase() === 'portada';
-    const box = new ModalBox({
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
-      closable: false,
-      css: {
-        width: 100,
-        height: 100,
-        background: 'transparent',
-        top: px(Math.trunc(kx.ui.height() / 2 - 100)),
-      },
-      overlayOpacity: 1,
-      el: frontPage ? 'body' : this.el,
-    });
-    if (frontPage) box.parentTop = FRONT_SPINNER_TOP;
-    box.show();
-    this._spinnerModal = box;
-    const drawn = drawnBox(box);
-    if (drawn) spinnerBoxes.set(this, drawn);
-    else spinnerBoxes.delete(this);
-  }
-
-  /** Closes the spinner box, when it is still the box on screen (another box may have replaced it). */
-  private _closeSpinnerBox(): void {
-    if (this._spinnerModal && spinnerBoxes.get(this)?.isConnected) this._spinnerModal.close();
-    this._spinnerModal = undefined;
-    spinnerBoxes.delete(this);
-  }
-
-  private _dataArrived(answer: unknown): void {
-    if (!this._isCurrent()) {
-      kx.utils.log('Page: an answer for a page no longer shown is dropped');
-      this._closeSpinnerBox();
-      return;
-    }
-    const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
-      kx.utils.warn(`Page: the answer for "${(this.data as SectionRecord).id}" is not JSON`);
-      this._loadFailed();
-      return;
-    }
-    kx.core.cache(`${(this.data as SectionRecord).id}-data`, text);
-    this.data_time = Date.now();
-    try {
-      this.templateData = this._processData(record);
-      this.render();
-    } finally {
-      // A screen that fails on its data must not leave the reader behind a box that cannot close.
-      this._closeSpinnerBox();
-    }
-  }
-
-  private _loadFailed(): void {
-    if (!this._isCurrent()) {
-      this._closeSpinnerBox();
-      return;
-    }
-    this._connectionError();
+    loadPageData(this, options);
   }
 
   /** The template data for an answer record: a text is decoded as JSON, anything else kept. */
@@ -546,15 +369,9 @@ export class Page extends Emitter {
     }
   }
 
-  /**
-   * A load failed: back to the edition's front page, with a message box over it that stays
-   * until the reader closes it. The box stands in the body, so it replaces every spinner box.
-   */
+  /** A load failed: back to the front page, with a message box that stays until closed. */
   _connectionError(): void {
-    const app = globals.APP;
-    const front = app?.sectionsData?.[0];
-    if (app && front) app.setSection(front);
-    new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+    showConnectionError();
   }
 
   render(): void {
@@ -583,7 +400,7 @@ export class Page extends Emitter {
     this.rendered = true;
     this.afterRender?.();
 
-    this._setHeights(element);
+    setPageHeights(this, element);
     const parent = this.parent;
     if (
       parent?.isService() &&
@@ -593,59 +410,13 @@ export class Page extends Emitter {
       globals.APP?.getGTS(element.dataset.publicidad);
     }
 
-    if (isIOS()) this._setUpIOSScrolling(element);
+    if (isIOS()) setUpIOSScrolling(this, element);
     else this._setUpScroll();
-  }
-
-  private _setHeights(element: HTMLElement): void {
-    const height = kx.ui.height();
-    const scrollers = Array.from(element.querySelectorAll<HTMLElement>('.myScroll'));
-    if (isIOS() && this.pushable) {
-      element.style.height = px(height - HEADER_BLOCK + PULL_HEADER_IOS_EXTRA);
-      for (const scroller of scrollers) {
-        scroller.style.height = px(height - HEADER_ALLOWANCE + PULL_HEADER);
-        scroller.style.width = px(kx.ui.width());
-      }
-    } else {
-      element.style.height = px(height - HEADER_ALLOWANCE);
-      for (const scroller of scrollers) scroller.style.height = px(height - HEADER_ALLOWANCE);
-    }
   }
 
   /** Android: refreshes the page's scroller, or creates it on the page's wrapper at the first drawing. */
   _setUpScroll(): void {
-    if (this.hasScroll) {
-      this.scroll?.refresh();
-      return;
-    }
-    const wrapper = this.element?.querySelector<HTMLElement>(`#wrap${this.page_id}`);
-    if (!wrapper) return;
-    this.hasScroll = true;
-    wrapper.style.height = px(kx.ui.height() - headerHeight());
-    this.scroll = createTouchScroller(wrapper, {
-      direction: 'vertical',
-      hideScrollbars: true,
-      transitions: true,
-      ...(this.pushable ? androidPullToRefresh(this, () => this.scroll) : {}),
-    });
-  }
-
-  private _setUpIOSScrolling(element: HTMLElement): void {
-    if (this.pushable) {
-      element.classList.add('pushable-ios');
-      const scroller = element.querySelector<HTMLElement>('.myScroll');
-      if (scroller) {
-        removeElementHandlers(scroller);
-        const message = element.querySelector('.actualizar-msg');
-        if (message) message.textContent = IOS_PULL_MESSAGE;
-        this.scrollCachePosition = 0;
-        bindElementHandler(scroller, bindIOSPullToRefresh(this, scroller));
-        this._pullScroller = scroller;
-      }
-    } else {
-      element.classList.remove('pushable-ios');
-    }
-    globals.APP?.refreshPage();
+    setUpScroll(this);
   }
 
   /** Android: refreshes the page's scroller, and with `toTop` scrolls it to the top. */
