@@ -25,15 +25,11 @@ import {
   articlePageView,
   bodyScheme,
 } from './Detail';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const SITE = 'http://www.diario.test';
 const LOOKUP = 'http://api.test/relacionada?medio={medio}&url={url}';
@@ -55,21 +51,6 @@ const SETTINGS = {
 };
 
 /** A press and release on `target`, as the gesture recognizers hear them. */
-function tap(target: Element): void {
-  const { start, end } = kx.events;
-  if (start === 'touchstart') {
-    const touch = new Touch({ identifier: 1, target, pageX: 5, pageY: 5, clientX: 5, clientY: 5 });
-    target.dispatchEvent(new TouchEvent(start, { bubbles: true, touches: [touch], changedTouches: [touch] }));
-    target.dispatchEvent(
-      new TouchEvent(end, { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }),
-    );
-  } else {
-    const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-    target.dispatchEvent(new MouseEvent(start, init));
-    target.dispatchEvent(new MouseEvent(end, init));
-  }
-}
-
 function article(story: Record<string, unknown> = {}, top: Partial<ArticleRecord> = {}): ArticleRecord {
   return {
     noticiaid: '41007',
@@ -137,7 +118,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-sections" style="display: none"></div>
     <div id="urgentes"></div>
-    <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+    ${page1Markup()}`;
   kx.core.cache('usuario_logueado', false);
   kx.core.cache('store-font-size', '');
   root = new Page({ data: { ...SECTION } });

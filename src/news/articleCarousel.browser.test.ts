@@ -13,15 +13,10 @@ import { Page } from '../shell/Page';
 import { ARTICLE_TEMPLATE, Detail } from './Detail';
 import { NO_MORE_NEWS, neighbourIndex } from './articleCarousel';
 import { swipe, tap } from '../testing/gestures';
+import { loadTemplates } from '../testing/templates';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 function entry(
   id: number,
@@ -80,7 +75,7 @@ let alert: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-sections"></div><div id="urgentes"></div>
-    <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+    ${page1Markup()}`;
   root = new Page({ data: { ...SECTION } });
   views = [];
   root.on('pageupdate', (_event, shown: Page) => views.push(shown));
@@ -231,23 +226,7 @@ describe('swiping an article', () => {
   it('is bound to the page element: a finger moved left opens the next article', async () => {
     const first = await openFromList([entry(0), entry(1)], 0);
     const slides = spy();
-    const target = first.element!.querySelector('.article-title')!;
-    const { start, move, end } = kx.events;
-    if (start === 'touchstart') {
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, pageX: x, pageY: 100, clientX: x, clientY: 100 });
-      target.dispatchEvent(
-        new TouchEvent(start, { bubbles: true, touches: [at(300)], changedTouches: [at(300)] }),
-      );
-      target.dispatchEvent(
-        new TouchEvent(move, { bubbles: true, touches: [at(200)], changedTouches: [at(200)] }),
-      );
-      target.dispatchEvent(new TouchEvent(end, { bubbles: true, touches: [], changedTouches: [at(200)] }));
-    } else {
-      target.dispatchEvent(new MouseEvent(start, { bubbles: true, clientX: 300, clientY: 100 }));
-      target.dispatchEvent(new MouseEvent(move, { bubbles: true, clientX: 200, clientY: 100 }));
-      target.dispatchEvent(new MouseEvent(end, { bubbles: true, clientX: 200, clientY: 100 }));
-    }
+    swipe(first.element!.querySelector('.article-title')!, 300, 200);
     await settle(20);
     expect((slides.mock.contexts[0] as Detail | undefined)?.num_noticia).toBe(1);
   });

@@ -9,23 +9,13 @@ import { cleanSections } from './sections';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
 import { FAVOURITES_SECTION_ID, Menu } from './Menu';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 /** A press and release on `target`, as the gesture recognizers hear them. */
-function tap(target: Element): void {
-  const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-  target.dispatchEvent(new MouseEvent(kx.events.start, init));
-  target.dispatchEvent(new MouseEvent(kx.events.end, init));
-}
-
 function editionSections(): SectionRecord[] {
   return cleanSections([
     { id: 'portada', name: 'Portada', type: 'noticias' },
@@ -151,7 +141,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-services"></div>
     <div class="fixed-header-container"><header id="cabecera"><div id="menu-sections"></div></header></div>
-    <section id="page1" class="page"></section>
+    ${page1Markup({ content: '' })}
     <div id="galeria_imagenes" style="display: block"></div>`;
   kx.context.os = 'android';
   app = { gallery_open: false, setSection: vi.fn(), refreshPage: vi.fn() };

@@ -6,17 +6,12 @@ import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
 import { CONNECTION_ERROR_TEXT, INPUT_LOCK_TIME, Page, REMOVE_PAGE_EVENT, type PageOptions } from './Page';
 import { Tirsal } from './Tirsal';
+import { loadTemplates } from '../testing/templates';
+import { page1Markup } from '../testing/pageMarkup';
 
 const demo = inject('demoURL');
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 kx.templates['test-list-tmpl'] = '<ul class="items">{{entries}}<li>{{titulo}}</li>{{/entries}}</ul>';
 
 /** A small screen: a list of titles, loaded from the section's address. */
@@ -71,9 +66,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div class="fixed-header-container" style="height:54px"></div>
     <div id="div-publicidad"></div>
-    <section id="page1" class="page" data-publicidad="portada_portada">
-      <div class="myScroll"><div class="content"></div></div>
-    </section>`;
+    ${page1Markup({ attributes: 'data-publicidad="portada_portada"' })}`;
   const first = byId('page1')!;
   kx.ui.pageStack = [first];
   kx.ui.currentPage = first;

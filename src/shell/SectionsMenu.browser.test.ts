@@ -8,24 +8,10 @@ import { publish } from '../appGlobals';
 import { cleanSections } from './sections';
 import type { SectionRecord } from './configuration';
 import { ACCORDION_DELAY, SectionsMenu, type MenuSectionRecord } from './SectionsMenu';
+import { loadTemplates } from '../testing/templates';
+import { swipe, tap } from '../testing/gestures';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
-
-function press(target: Element, type: string, x: number): void {
-  target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 5 }));
-}
-
-function tap(target: Element): void {
-  press(target, kx.events.start, 5);
-  press(target, kx.events.end, 5);
-}
+loadTemplates();
 
 function sideMenuRecord(): SectionRecord {
   const secciones = cleanSections([
@@ -256,9 +242,7 @@ describe('the side menu', () => {
 
     vi.useFakeTimers();
     const target = entry('portada');
-    press(target, kx.events.start, 200);
-    press(target, kx.events.move, 100);
-    press(target, kx.events.end, 100);
+    swipe(target, 200, 100);
     vi.advanceTimersByTime(1);
     expect(swiped).toHaveBeenCalledWith('swipeLeft');
   });
