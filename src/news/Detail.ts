@@ -195,7 +195,7 @@ export class Detail extends Page {
 
   /** Prepares the record in place and gives the template context. */
   override _processData(answer: unknown): ArticleContext {
-    const record = (answer !== null && typeof answer === 'object' ? answer : {}) as ArticleRecord;
+    const record = recordOf<ArticleRecord>(answer);
     record.story ??= {};
     record.lead ??= {};
     const entry = wrappedEntry(record);

@@ -13,6 +13,7 @@ import '../framework/utils';
 import '../device/httpRequests';
 import { afterSlide } from '../framework/pageStack';
 import { recordOf, type Fields } from '../framework/records';
+import { articleOf } from '../shell/articleRecord';
 import { xmlToObject, xmlText, type XmlRecord } from '../framework/xmlToObject';
 import { appSettings } from '../appSettings';
 import { currentSettings } from '../shell/appState';
@@ -39,11 +40,7 @@ export const PAYWALL_PID = 'id_no_encontrado';
  * of `portada` `noticias`; any other record is the article itself.
  */
 export function meteredArticle(record: ArticleRecord | undefined): Fields {
-  const top = recordOf(record);
-  if (top.portada === undefined) return top;
-  const noticias = recordOf(top.portada).noticias;
-  const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as Fields) : top;
+  return recordOf(articleOf(record));
 }
 
 /** The request address: the configured or default base, then the ten pairs in their order. */

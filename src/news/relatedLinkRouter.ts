@@ -16,6 +16,7 @@ import '../framework/utils';
 import '../device/deviceOperations';
 import '../device/httpRequests';
 import { redactURL } from '../framework/http';
+import { isPlainRecord } from '../framework/records';
 import type { AppSettings, ArticleRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
@@ -217,7 +218,7 @@ function lookup(
 
 function firstEntry<T>(value: object | undefined): T | undefined {
   const entry: unknown = Array.isArray(value) ? value[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as T) : undefined;
+  return isPlainRecord(entry) ? (entry as T) : undefined;
 }
 
 function settingsOf(caller: RelatedLinkCaller): AppSettings {
