@@ -12,6 +12,7 @@ import '../framework/utils';
 import '../framework/pageStack';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
+import { show } from '../framework/platform';
 import { globals } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
@@ -177,8 +178,7 @@ export class BannerManager extends Emitter {
     }
     this.bmLog('ready to show');
     for (const element of this.zone!) {
-      element.style.display = '';
-      if (getComputedStyle(element).display === 'none') element.style.display = 'block';
+      show(element);
       if (this.actualSize) {
         element.style.width = `${this.actualSize.width}px`;
         element.style.height = `${this.actualSize.height}px`;

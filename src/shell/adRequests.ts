@@ -4,6 +4,7 @@
  */
 import { kx } from '../framework/kx';
 import '../framework/pageStack';
+import { isIOS } from '../framework/platform';
 import '../device/deviceOperations';
 import '../device/pluginAdapters';
 import { globals } from '../appGlobals';
@@ -81,7 +82,7 @@ function getGTS(this: Application, tag?: string | null): void {
 
   setTimeout(() => {
     bannerManager()?.requestBanner(unit, BANNER_WIDTH, BANNER_HEIGHT);
-    if (kx.context.os === 'ios') resizeIOSPages(this);
+    if (isIOS()) resizeIOSPages(this);
   }, BANNER_REQUEST_DELAY);
 
   bm?.hideActualBanner();
