@@ -629,6 +629,25 @@ describe('stacking pages', () => {
     expect(Array.from(document.querySelectorAll('.page')).map((p) => p.id)).toEqual(['page1']);
   });
 
+  it('keeps the timer of the root page running once the pages above it are removed', async () => {
+    const tick = vi.fn();
+    const timer2 = setInterval(tick, 20);
+    try {
+      const root = new Page({ data: section(), timer2 });
+      root.changeToThisPage();
+      const page = article(root);
+      page.changeToThisPage();
+      await settled();
+      page.changeToPreviousPage();
+      await vi.waitFor(() => expect(page.element).toBeNull(), { timeout: 3000 });
+      tick.mockClear();
+      await new Promise((r) => setTimeout(r, 80));
+      expect(tick).toHaveBeenCalled();
+    } finally {
+      clearInterval(timer2);
+    }
+  });
+
   it('a back step asked for while the page still slides in removes that page, not the one below', async () => {
     const root = new Page({ data: section() });
     const page = article(root);
@@ -670,25 +689,6 @@ describe('stacking pages', () => {
     tick.mockClear();
     await new Promise((r) => setTimeout(r, 80));
     expect(tick).not.toHaveBeenCalled();
-  });
-
-  it('keeps the timer of the root page running once the pages above it are removed', async () => {
-    const tick = vi.fn();
-    const timer2 = setInterval(tick, 20);
-    try {
-      const root = new Page({ data: section(), timer2 });
-      root.changeToThisPage();
-      const page = article(root);
-      page.changeToThisPage();
-      await settled();
-      page.changeToPreviousPage();
-      await vi.waitFor(() => expect(page.element).toBeNull(), { timeout: 3000 });
-      tick.mockClear();
-      await new Promise((r) => setTimeout(r, 80));
-      expect(tick).toHaveBeenCalled();
-    } finally {
-      clearInterval(timer2);
-    }
   });
 
   describe('a section listing brought forward marks its section in the side menu', () => {
