@@ -236,7 +236,7 @@ export class Page extends Emitter {
     return this.el ? document.querySelector<HTMLElement>(this.el) : null;
   }
 
-  /** Binds a handler on the page element that the next root page built there removes. */
+  /** Binds a handler on the page element until the page is destroyed. */
   listenOnElement(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
     const element = this.element;
     if (!element) return;
