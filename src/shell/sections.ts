@@ -52,6 +52,7 @@ export function hasUsableEditions(ediciones: unknown): ediciones is Record<strin
   if (!isPlainRecord(ediciones)) return false;
   const editions = Object.values(ediciones);
   return (
-    editions.length > 0 && editions.every((edition) => isPlainRecord(edition) && Array.isArray(edition.secciones))
+    editions.length > 0 &&
+    editions.every((edition) => isPlainRecord(edition) && Array.isArray(edition.secciones))
   );
 }
