@@ -1,7 +1,7 @@
 /**
  * The app without touch: a reader on a keyboard (or a switch device, which sends the same
  * keys) and a reader whose assistant activates by clicks get through the first-run dialog,
- * the side menu, a section and an article; the screens on the way have no serious or critical
+ * the side menu, a section, an article, the next article of the list and back; the screens on the way have no serious or critical
  * accessibility finding.
  */
 import type { Page } from '@playwright/test';
@@ -11,17 +11,25 @@ import { currentPageId, settled, type AppWindow } from './appDriver';
 
 type Activate = (page: Page, selector: string) => Promise<void>;
 
+/**
+ * No reader activates twice within 300 ms, and on Android the app drops a click that soon
+ * after another (the web view's ghost clicks): each activation waits that long first.
+ */
+const HUMAN_PAUSE = 350;
+
 /** Moves the focus to the control as Tab would and activates it with Enter. */
 const byKeyboard: Activate = async (page, selector) => {
   const control = page.locator(selector).first();
   await expect(control).toBeVisible();
   expect(await control.evaluate((e) => (e as HTMLElement).tabIndex >= 0 && !e.closest('[inert]'))).toBe(true);
+  await page.waitForTimeout(HUMAN_PAUSE);
   await control.focus();
   await page.keyboard.press('Enter');
 };
 
 /** A click with no touch before it, as an assistant's activation arrives. */
 const byClick: Activate = async (page, selector) => {
+  await page.waitForTimeout(HUMAN_PAUSE);
   await page.locator(selector).first().click();
 };
 
@@ -29,7 +37,7 @@ for (const [how, activate] of [
   ['the keyboard', byKeyboard],
   ['clicks', byClick],
 ] as const) {
-  test(`with ${how} only: first-run dialog, side menu, a section, an article and back`, async ({
+  test(`with ${how} only: first-run dialog, side menu, a section, an article, the next one and back`, async ({
     openInContainer,
   }) => {
     const page = await openInContainer({ ads: { banner: 'noFill', interstitial: 'noFill' } });
@@ -66,6 +74,11 @@ for (const [how, activate] of [
     await expect.poll(() => currentPageId(page)).not.toBe('page1');
     await settled(page);
     await expectAccessible(page, `#${(await currentPageId(page))!}`);
+
+    const first = await currentPageId(page);
+    await activate(page, `#${first!} .carousel-next`);
+    await expect.poll(() => currentPageId(page)).not.toBe(first);
+    await settled(page);
 
     await activate(page, '#menu-sections .bt-volver-menu');
     await expect.poll(() => currentPageId(page)).toBe('page1');
