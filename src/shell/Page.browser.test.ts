@@ -677,7 +677,9 @@ describe('stacking pages', () => {
     second.element!.addEventListener(REMOVE_PAGE_EVENT, removed);
     const secondElement = second.element!;
 
+    expect(app.currentPage).toBe(second);
     expect(second.changeToPreviousPage()).toBe(first);
+    expect(app.currentPage).toBe(first);
     expect(events).toEqual(['unstacked #page3']);
     expect(byId('vek_social_media')?.querySelector<HTMLElement>('.share')?.dataset.title).toBe('T');
     expect(byId('div-publicidad')!.style.top).toBe('12px');
@@ -688,6 +690,7 @@ describe('stacking pages', () => {
 
     byId('page1')!.classList.add('menu-visible');
     expect(first.changeToPreviousPage()).toBeUndefined();
+    expect(app.currentPage).toBe(root);
     expect(byId('div-publicidad')!.style.top).toBe('51px');
     expect(byId('vek_social_media')).toBeNull();
     await settled();
