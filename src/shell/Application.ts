@@ -139,7 +139,8 @@ export class Application {
   /** Steps of `initialize` that run once the configuration has arrived. */
   private _start(text: string): void {
     // A markup file that could not be read (or came cut short) leaves nothing to draw with.
-    if (!FIRST_SCREEN_TEMPLATES.every((name) => Object.hasOwn(kx.templates, name))) {
+    const markupNamed = Boolean(kx.configurations?.markup);
+    if (markupNamed && !FIRST_SCREEN_TEMPLATES.every((name) => Object.hasOwn(kx.templates, name))) {
       kx.utils.error('Application: the markup file lacks the templates of the first screen');
       this._connectionError();
       return;
