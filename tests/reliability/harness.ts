@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test as base, expect, startUpSettled, type ContainerOptions } from '../e2e/fixtures';
-import { listingDrawn, settled, started, storedEdition, type AppWindow } from '../e2e/appDriver';
+import { listingDrawn, started, storedEdition, type AppWindow } from '../e2e/appDriver';
 
 export const NO_ADS: ContainerOptions = { ads: { banner: 'noFill', interstitial: 'noFill' } };
 
@@ -37,13 +37,6 @@ export async function startInContainer(
   await started(page);
   await listingDrawn(page);
   await startUpSettled(page);
-}
-
-/** The front page is drawn and nothing slides. */
-export async function frontPageReady(page: Page): Promise<void> {
-  await started(page);
-  await listingDrawn(page);
-  await settled(page);
 }
 
 /** The reader's own state: what a failure must leave byte for byte as it was. */
@@ -85,8 +78,6 @@ export async function seedReader(page: Page): Promise<void> {
     }
   }, SEEDED);
 }
-
-export const spinnerCount = (page: Page): Promise<number> => page.locator('.spinner').count();
 
 export const pageIds = (page: Page): Promise<string[]> =>
   page.evaluate(() => Array.from(document.querySelectorAll('section.page'), (section) => section.id));
