@@ -85,6 +85,15 @@ describe('image pipes', () => {
     }
   });
 
+  it('asks for the new window width once the window has changed size', async () => {
+    expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('320');
+    const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
+    await page.viewport(360, 640);
+    await resized;
+    expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('360');
+    await page.viewport(320, 640);
+  });
+
   it.each([undefined, null, 42])('fails on an image value of %j', (value) => {
     expect(() => transcode(value, '200')).toThrow();
     expect(() => transcodeWidth(value)).toThrow();
