@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/framework.css';
 import { kx } from './kx';
-import { SLIDE_END_MARGIN, transitions } from './pageStack';
+import { SLIDE_END_MARGIN, afterComingSlide, afterSlide, transitions } from './pageStack';
 
 const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
@@ -320,6 +320,53 @@ describe('requests during a slide', () => {
     expect(kx.ui.currentPage).toBe(first);
     expect(await next('pageshow')).toBe(third);
     expect(kx.ui.pageStack).toEqual([first, third]);
+  });
+});
+
+describe('work held for the end of a slide', () => {
+  /** Notes the page events and the held work in the order they happen. */
+  function journal(): string[] {
+    const order: string[] = [];
+    kx.on('pageshow', (_e, page: HTMLElement) => order.push(`pageshow ${page.id}`));
+    return order;
+  }
+
+  it('runs once the slide has ended, in the order asked, and at once when no slide runs', async () => {
+    const order = journal();
+    afterSlide(() => order.push('no slide'));
+    expect(order).toEqual(['no slide']);
+    kx.ui.forwardPage(makePage('page2', false));
+    afterSlide(() => order.push('first'));
+    afterSlide(() => {
+      order.push(`second, in transition: ${kx.ui.inTransition}`);
+      throw new Error('held work failed');
+    });
+    afterSlide(() => order.push('third'));
+    await sleep(100);
+    expect(order).toEqual(['no slide']);
+    await idle();
+    expect(order).toEqual(['no slide', 'pageshow page2', 'first', 'second, in transition: false', 'third']);
+  });
+
+  it('waits for the slide the task goes on to start, and for a slide started at its end', async () => {
+    const order = journal();
+    afterComingSlide(() => order.push('drawn before the slide'));
+    const second = makePage('page2', false);
+    kx.ui.forwardPage(second, { transitionTime: 50 });
+    // Work waiting for the back slide that a pageshow listener starts waits for that one.
+    kx.one('pageshow', () => kx.ui.backPage({ transitionTime: 50 }));
+    afterSlide(() => order.push(`after the slides, current ${kx.ui.currentPage?.id}`));
+    for (let i = 0; i < 50 && order.length < 4; i++) await sleep(20);
+    expect(order.slice(0, 2)).toEqual(['pageshow page2', 'pageshow page1']);
+    expect(order.slice(2).sort()).toEqual(['after the slides, current page1', 'drawn before the slide']);
+  });
+
+  it('runs at the end of the task when no slide follows', async () => {
+    const order: string[] = [];
+    afterComingSlide(() => order.push('ran'));
+    expect(order).toEqual([]);
+    await sleep(0);
+    expect(order).toEqual(['ran']);
   });
 });
 
