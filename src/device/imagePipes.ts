@@ -46,6 +46,31 @@ export function transcode(value: unknown, width?: string): string {
   return `http://resizer.${medio}${RESIZER_PATH}?imagen=${encodeURIComponent(url)}&nuevoancho=${size}`;
 }
 
+/** The resizer's origin for the medium's host name (`url_base_medio`), or null when it names none. */
+export function resizerOrigin(medio: unknown): string | null {
+  if (typeof medio !== 'string' || medio === '' || /[\s/\\?#@]/.test(medio)) return null;
+  try {
+    return new URL(`http://resizer.${medio}`).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the connection to the resizer's host as soon as the configuration names it, so that
+ * the first pictures do not wait for it. Once per host.
+ */
+export function preconnectToResizer(medio: unknown): void {
+  const origin = resizerOrigin(medio);
+  if (!origin) return;
+  const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]'));
+  if (links.some((link) => link.href.replace(/\/$/, '') === origin)) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  document.head.append(link);
+}
+
 export function transcodeWidth(value: unknown, width?: string): string {
   return transcode(value, width);
 }
