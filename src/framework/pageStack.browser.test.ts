@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page as browser } from 'vitest/browser';
 import '../../web/css/framework.css';
 import { kx } from './kx';
 import { SLIDE_END_MARGIN, afterComingSlide, afterSlide, transitions } from './pageStack';
@@ -492,6 +493,19 @@ describe('a slide under hostile conditions', () => {
     expect(kx.ui.pageStack).toEqual([first, page]);
     expect(kx.ui.currentPage).toBe(page);
     expect(logged).toHaveBeenCalledWith('A pagehide listener failed: listener failed');
+  });
+
+  it('gives the viewport’s size, and its new size once the window has changed size', async () => {
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    expect([kx.ui.width(), kx.ui.height()]).toEqual([before.width, before.height]);
+    const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
+    await browser.viewport(before.width - 40, before.height - 60);
+    await resized;
+    try {
+      expect([kx.ui.width(), kx.ui.height()]).toEqual([before.width - 40, before.height - 60]);
+    } finally {
+      await browser.viewport(before.width, before.height);
+    }
   });
 
   it('gives frozen page widths the window’s new width after a resize', () => {

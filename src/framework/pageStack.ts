@@ -403,12 +403,28 @@ export function spinner(): string {
   return spinnerMarkup(kx.context.os);
 }
 
+/**
+ * The viewport's size, read once and again only after the window has changed size: reading
+ * it while a page is being built would make the browser lay the whole document out first.
+ */
+let viewport: { width: number; height: number } | undefined;
+const forgetViewport = (): void => {
+  viewport = undefined;
+};
+window.addEventListener('resize', forgetViewport);
+window.addEventListener('orientationchange', forgetViewport);
+
+function viewportSize(): { width: number; height: number } {
+  viewport ??= { width: window.innerWidth, height: window.innerHeight };
+  return viewport;
+}
+
 export function width(): number {
-  return window.innerWidth;
+  return viewportSize().width;
 }
 
 export function height(): number {
-  return window.innerHeight;
+  return viewportSize().height;
 }
 
 /** At `init`: the document's first page element becomes the page in view and the stack's bottom. */
