@@ -86,9 +86,13 @@ function resolvePage(page: unknown): HTMLElement | null {
   return element;
 }
 
-/** Commits an element's present style, so that a change made next starts a transition. */
+/**
+ * Commits an element's present style, so that a change made next starts a transition. A
+ * property that needs no layout is read: the computed transform would make the browser lay the
+ * whole document out (a page drawn just before its slide) only to resolve its percentages.
+ */
 function commitStyle(element: HTMLElement): void {
-  void getComputedStyle(element).transform;
+  void getComputedStyle(element).transitionProperty;
 }
 
 /** Whether the web view lists an element's running transitions (not before Chrome 84, iOS 13.1). */
