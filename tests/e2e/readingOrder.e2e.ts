@@ -1,11 +1,12 @@
 /**
- * The order in which the reader's screen is put together: on the front page the lead picture
- * is asked for first and the pictures far below the first screen wait until the reader
- * scrolls towards them.
+ * The order in which the reader's screen is put together: the front page's listing is asked
+ * for as soon as the configuration has been read, its lead picture first and the pictures far below the first
+ * screen only when the reader scrolls towards them; an article slides in before its banner is
+ * asked for.
  */
 import type { Page } from '@playwright/test';
-import { listingDrawn, storedEdition } from './appDriver';
-import { expect, test } from './fixtures';
+import { calls, listingDrawn, openEntry, started, storedEdition } from './appDriver';
+import { expect, startUpSettled, test } from './fixtures';
 
 /** Every picture address the page asks the resizer for, in request order. */
 function resizerRequests(page: Page): string[] {
@@ -25,8 +26,36 @@ test('the front page asks for its lead picture first and leaves the pictures far
 }) => {
   const asked = resizerRequests(page);
   await storedEdition(page);
+  await page.addInitScript(() => {
+    // Start-up gives the page the paper's colours (the body's class) before it builds the menus
+    // and the front page: note when.
+    const w = window as unknown as { __coloured?: number };
+    const own = Object.getOwnPropertyDescriptor(Element.prototype, 'className')!;
+    Object.defineProperty(HTMLBodyElement.prototype, 'className', {
+      configurable: true,
+      get(this: Element) {
+        return own.get!.call(this) as string;
+      },
+      set(this: Element, value: string) {
+        w.__coloured ??= performance.now();
+        own.set!.call(this, value);
+      },
+    });
+  });
   await page.goto(`${demo.url}/index.html`);
   await listingDrawn(page);
+
+  // The listing went out once, before start-up went on to the page's colours and its menus.
+  const { listings, coloured } = await page.evaluate(() => ({
+    listings: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/listados/ulb_portada.json'))
+      .map((e) => e.startTime),
+    coloured: (window as unknown as { __coloured?: number }).__coloured,
+  }));
+  expect(listings).toHaveLength(1);
+  expect(coloured).toBeDefined();
+  expect(listings[0]!).toBeLessThan(coloured!);
 
   const lead = listingPictures(page).first();
   await expect(lead).toHaveAttribute('fetchpriority', 'high');
@@ -61,4 +90,24 @@ test('the front page asks for its lead picture first and leaves the pictures far
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     )
     .toBeGreaterThan(0);
+});
+
+test('an article slides in before its banner is asked for', async ({ page, openInContainer }) => {
+  await storedEdition(page);
+  await openInContainer({ ads: { banner: 'fill', interstitial: 'noFill' } });
+  await started(page);
+  await listingDrawn(page);
+  await startUpSettled(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __shown: number[]; kx: { on(name: string, handler: () => void): void } };
+    w.__shown = [];
+    w.kx.on('pageshow', () => w.__shown.push(performance.now()));
+  });
+  const before = (await calls(page, 'GPT.loadBanner')).length;
+  await openEntry(page, 1);
+  await expect.poll(async () => (await calls(page, 'GPT.loadBanner')).length).toBe(before + 1);
+  const banner = (await calls(page, 'GPT.loadBanner'))[before]!;
+  expect(String(banner.args[0])).toMatch(/_resto$/);
+  const shown = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown[0]!);
+  expect((banner as unknown as { at: number }).at).toBeGreaterThan(shown);
 });
