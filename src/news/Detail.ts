@@ -25,7 +25,7 @@ import { articleOf, wrappedEntry } from '../shell/articleRecord';
 import { PLAYER_RATIO } from '../shell/playerSize';
 import { applyRotationRule } from '../shell/rotation';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
-import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
+import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
 import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
@@ -423,14 +423,19 @@ export class Detail extends Page {
   }
 
   changeToLogin(data: StackedPageData): void {
+    const open = (Login: PageClass | undefined): void => {
+      if (!Login) {
+        kx.utils.warn('Detail: there is no login screen in this build');
+        return;
+      }
+      const page = new Login({ parent: this, basePage: this.basePage, data });
+      page.render();
+      page.changeToThisPage();
+    };
+    // Loaded with the other screens after the first one; opened first, it loads now.
     const Login = screen('Login');
-    if (!Login) {
-      kx.utils.warn('Detail: there is no login screen in this build');
-      return;
-    }
-    const page = new Login({ parent: this, basePage: this.basePage, data });
-    page.render();
-    page.changeToThisPage();
+    if (Login || !hasScreen('Login')) open(Login);
+    else void loadScreen('Login').then(open);
   }
 
   /**

@@ -33,7 +33,7 @@ import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
-import { Tirsal, type PageClass } from './Tirsal';
+import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
 import { accentEncode } from './textHelpers';
 import { panoramicHeight } from './playerSize';
 import { keys, rateCounter, readFavourites, readPreferences, readRateCounter } from './storedRecords';
@@ -409,7 +409,15 @@ export class Application {
     this._hideUrgentes();
 
     const page = this.pageFactory(sectionData);
-    if (!page) return;
+    if (!page) {
+      // A screen whose module has not loaded yet: shown once it has.
+      const name = this._screenNameFor(sectionData);
+      if (name && !Tirsal.has(name) && sectionData.type !== 'webview')
+        void loadScreen(name).then((Screen) => {
+          if (Screen) this.setSection(sectionData);
+        });
+      return;
+    }
     this.actualSection = page;
     page.on('pageupdate', (_event, shown: Page) => this.analytics?.trackPage(shown?.analytics));
     page.changeToThisPage();
@@ -432,18 +440,22 @@ export class Application {
     return Screen ? new Screen({ data: record }) : undefined;
   }
 
-  /** The first screen class found of the one the record names, the listing's and the service's. */
+  /**
+   * The first screen the build holds of the one the record names, the listing and the one its
+   * service names; its class, when its module has loaded.
+   */
   private _screenClassFor(record: SectionRecord): PageClass | undefined {
+    const name = this._screenNameFor(record);
+    return name === undefined ? undefined : Tirsal.get(name);
+  }
+
+  private _screenNameFor(record: SectionRecord): string | undefined {
     const names: string[] = [];
     if (typeof record.class === 'string' && record.class !== '') names.push(record.class);
     if (record.type === 'noticias' || record.parent?.type === 'noticias') names.push('SectionFeed');
     if (typeof record.servicioid === 'string' && record.servicioid !== '')
       names.push(this._capitalize(record.servicioid));
-    for (const name of names) {
-      const Screen = Tirsal.get(name);
-      if (Screen) return Screen;
-    }
-    return undefined;
+    return names.find((name) => hasScreen(name));
   }
 
   savePref(name: keyof PreferencesRecord, value: string): void {
