@@ -8,7 +8,7 @@ import type { PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { bindElementHandler } from '../shell/Page';
 
-/** A click this soon after a tap on the same control is the browser's echo of that tap. */
+/** A click on a control this soon after a tap on it is the browser's echo of that tap. */
 export const CLICK_AFTER_TAP_MS = 800;
 
 /**
@@ -52,8 +52,10 @@ export function onActivate(
   handler: (control: HTMLElement) => void,
 ): Remover {
   let lastTap = Number.NEGATIVE_INFINITY;
+  let tapped: HTMLElement | undefined;
   const offTap = onTap(element, selector, (event) => {
     lastTap = performance.now();
+    tapped = event.currentTarget;
     event.preventDefault();
     handler(event.currentTarget);
   });
@@ -61,7 +63,7 @@ export function onActivate(
     const control = event.target instanceof Element ? event.target.closest(selector) : null;
     if (!(control instanceof HTMLElement) || !element.contains(control)) return;
     event.preventDefault();
-    if (performance.now() - lastTap < CLICK_AFTER_TAP_MS) return;
+    if (control === tapped && performance.now() - lastTap < CLICK_AFTER_TAP_MS) return;
     handler(control);
   };
   element.addEventListener('click', onClick);
