@@ -2,14 +2,14 @@
  * What the reader-service screens share: their page-view labels, and controls that act on a
  * tap and on a click that no tap preceded (keyboard, switch device, screen reader), once.
  */
-import { onTap, type Remover } from '../framework/gestures';
+import { onTap, type GestureEvent, type Remover } from '../framework/gestures';
 import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { bindElementHandler } from '../shell/Page';
 
 /** A click on a control this soon after a tap on it is the browser's echo of that tap. */
-export const CLICK_AFTER_TAP_MS = 800;
+export const CLICK_AFTER_TAP_MS = 500;
 
 /**
  * The labels of a service screen's page view. `tlr_ho` tells whether the section shown when
@@ -79,11 +79,15 @@ export function onActivate(
  * One action reached both from a tap (`onTap`, given to a recognizer) and from a click that
  * no tap preceded (`onClick`, given to the control's click listener).
  */
-export function tapOrClick(action: () => void): { onTap: () => void; onClick: (event: Event) => void } {
+export function tapOrClick(action: () => void): {
+  onTap: (event: GestureEvent) => void;
+  onClick: (event: Event) => void;
+} {
   let lastTap = Number.NEGATIVE_INFINITY;
   return {
-    onTap: () => {
+    onTap: (event) => {
       lastTap = performance.now();
+      event.preventDefault();
       action();
     },
     onClick: (event) => {
