@@ -1,0 +1,80 @@
+/**
+ * What the service screens' browser tests share: the templates in the store, a root page
+ * element, a stand-in application, requests answered by hand, and taps as the recognizers
+ * hear them.
+ */
+import { vi } from 'vitest';
+import '../../web/css/app.css';
+import { kx } from '../../src/framework/kx';
+import '../../src/shell/pipes';
+import '../../src/device/deviceOperations';
+import '../../src/device/httpRequests';
+import { publish, type AppHandle } from '../../src/appGlobals';
+
+const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+
+export function loadTemplates(): void {
+  for (const [path, text] of Object.entries(templateFiles)) {
+    kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
+  }
+}
+
+export interface PendingRequest {
+  url: string;
+  answer(text: string): void;
+  fail(): void;
+}
+
+export interface Harness {
+  app: Record<string, unknown>;
+  requests: PendingRequest[];
+  alerts: string[];
+  opened: string[];
+}
+
+/** A root page element, a stand-in application and requests held until the test answers them. */
+export function setUpScreen(app: Record<string, unknown> = {}): Harness {
+  loadTemplates();
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>',
+  );
+  const harness: Harness = {
+    app: { getGTS: vi.fn(), refreshPage() {}, _adjustPage() {}, settings: {}, ...app },
+    requests: [],
+    alerts: [],
+    opened: [],
+  };
+  publish('APP', harness.app as unknown as AppHandle);
+  vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation((url, success, failure) => {
+    harness.requests.push({
+      url,
+      answer: (text) => success?.(text),
+      fail: () => failure?.({ errorCode: 104, errorMessage: 'failed' }),
+    });
+  });
+  vi.spyOn(kx.device, 'alert').mockImplementation((message) => void harness.alerts.push(message));
+  vi.spyOn(kx.device, 'openURI').mockImplementation((uri) => void harness.opened.push(String(uri)));
+  return harness;
+}
+
+export function tearDownScreen(): void {
+  vi.restoreAllMocks();
+  for (const node of Array.from(document.querySelectorAll('.page, .modalbox'))) node.remove();
+  publish('APP', undefined);
+}
+
+/** A press and release on `target`, as the gesture recognizers hear them. */
+export function tap(target: Element | null | undefined): void {
+  if (!target) throw new Error('nothing to tap');
+  const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
+  target.dispatchEvent(new MouseEvent(kx.events.start, init));
+  target.dispatchEvent(new MouseEvent(kx.events.end, init));
+}
+
+export const $ = <T extends Element = HTMLElement>(selector: string): T | null =>
+  document.querySelector<T>(`#page1 ${selector}`);
