@@ -4,13 +4,10 @@
  * in-app browser with tracking parameters; and a form that subscribes an e-mail address.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { $$ } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
 import { xmlToObject, type XmlRecord } from '../framework/xmlToObject';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 import type { ChollarioConfig, SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
@@ -18,7 +15,7 @@ import { ModalBox } from '../shell/ModalBox';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { processDeals, readSubscriptionAnswer, subscriptionAddress, type ChollarioContext } from './deals';
-import { escapeHTML, onActivate, servicePageView, tapOrClick } from './serviceScreen';
+import { escapeHTML, onActivate, servicePageView } from './serviceScreen';
 
 export const CHOLLARIO_TEMPLATE = 'chollario-tmpl';
 export const CHOLLARIO_FORM_TEMPLATE = 'chollario-form-tmpl';
@@ -210,7 +207,6 @@ export class Chollario extends Page {
 
   /** The subscription form, in a box over the deals. */
   showSubscription(): void {
-    const accept = tapOrClick(() => this.sendSubscribe());
     const box = new ModalBox({
       html: renderTemplate(CHOLLARIO_FORM_TEMPLATE, {
         confirmacion: this.confirmacion,
@@ -218,13 +214,11 @@ export class Chollario extends Page {
       }),
       el: this._contentSelector,
       css: { width: FORM_WIDTH },
-      buttons: [{ text: 'Aceptar', cls: 'chollario-button', handler: accept.onTap }],
+      buttons: [{ text: 'Aceptar', cls: 'chollario-button', handler: () => this.sendSubscribe() }],
     });
     box.show();
     this._formBox = box;
-    const shown = document.querySelector(this._contentSelector)?.querySelector('.modalbox');
-    shown?.querySelector('.chollario-button')?.addEventListener('click', accept.onClick);
-    shown?.querySelector<HTMLInputElement>(EMAIL_FIELD)?.focus();
+    document.querySelector(this._contentSelector)?.querySelector<HTMLInputElement>(EMAIL_FIELD)?.focus();
   }
 
   /** Sends the subscription of the form's address, once the conditions are accepted. */
@@ -280,20 +274,13 @@ export class Chollario extends Page {
 
   /** A message box with one "Aceptar" button that closes it. The message is shown as text. */
   showMsg(message: string): void {
-    let box: ModalBox | undefined = undefined;
-    const accept = tapOrClick(() => box?.close());
-    box = new ModalBox({
+    const box: ModalBox = new ModalBox({
       html: `<div class="msg_sendfoto">${escapeHTML(message)}</div>`,
       closable: false,
       el: this._contentSelector,
-      buttons: [{ text: 'Aceptar', cls: 'chollario-button', handler: accept.onTap }],
+      buttons: [{ text: 'Aceptar', cls: 'chollario-button', handler: () => box.close() }],
     });
     box.show();
-    const button = document
-      .querySelector(this._contentSelector)
-      ?.querySelector<HTMLElement>('.chollario-button');
-    button?.addEventListener('click', accept.onClick);
-    button?.focus();
   }
 
   /** Takes down what the screen set up: its timers, handlers, loading box and boxes. */

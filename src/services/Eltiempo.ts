@@ -9,12 +9,8 @@
  * after the reader has asked for something else is dropped.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { $$ } from '../framework/dom';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';

@@ -5,11 +5,8 @@
  * "externo" extra opens its address in the in-app browser. At most one entry is open.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';

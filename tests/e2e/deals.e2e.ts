@@ -102,7 +102,7 @@ test('subscribing: the checks, an accepted address and a refused one', async ({ 
   await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/\/chollario\/condiciones\.html$/)]);
 
   await form(page).locator('input[name="correo-chollario"]').fill('ana+ofertas@example.com');
-  await page.waitForTimeout(500); // a click right after a tap on the button is taken for its echo
+  await page.waitForTimeout(1000); // a click within a second of a press is taken for the press's own
   await accept(page).focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('.modalbox .msg_sendfoto')).toHaveText(SUBSCRIBED_MESSAGE);
@@ -147,13 +147,10 @@ test('failing services end in their messages, with no loading box left', async (
   for (const kind of ['error', 'empty'] as const) {
     demo.faults.set({ path: '/api/servicios/chollario/suscripcion', kind, times: 1 });
     await screen(page).locator('.bt-ofertas').tap();
-    await form(page)
-      .locator('.checkbox')
-      .evaluate((box) => {
-        if (!box.classList.contains('checked')) (box as HTMLElement).click();
-      });
+    // Ticked once, the box stays ticked while the screen lives.
+    const box = form(page).locator('.checkbox');
+    if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
     await form(page).locator('input[name="correo-chollario"]').fill('luis@example.com');
-    await page.waitForTimeout(350);
     await accept(page).tap();
     await expect(form(page)).toHaveCount(0);
     await expect.poll(async () => (await alerts(page)).at(-1)).toBe('No se pudo completar la solicitud');

@@ -57,7 +57,8 @@ test('every game opens its result under its name and closes again', async ({ pag
   await expect(openBlocks(page)).toHaveCount(0);
   await expect(entry(page, 'gordoprimitiva').locator('.sorteo-flecha')).toHaveAttribute('src', /abrir-lista/);
 
-  // From the keyboard alone.
+  // From the keyboard alone (a click within a second of a press is taken for the press's own).
+  await page.waitForTimeout(1000);
   await entry(page, 'bonoloto').locator('a').focus();
   await page.keyboard.press('Enter');
   await expect(entry(page, 'bonoloto').locator('.sorteo-activo .bola')).toHaveCount(8);

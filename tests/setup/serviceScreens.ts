@@ -7,8 +7,7 @@ import { vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../../src/framework/kx';
 import '../../src/shell/pipes';
-import '../../src/device/deviceOperations';
-import '../../src/device/httpRequests';
+import '../../src/device/overrideKX';
 import { publish, type AppHandle } from '../../src/appGlobals';
 
 const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
