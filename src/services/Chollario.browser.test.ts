@@ -70,6 +70,16 @@ describe('the deals screen', () => {
     expect(harness.app.setSection).toHaveBeenCalledWith(front);
   });
 
+  it('replaced while its feed loads, takes its loading box along and never draws the feed', () => {
+    build();
+    const next = new Chollario({ data: { id: 'ulb_ofertas2', name: 'Ofertas', servicioid: 'chollario' } });
+    harness.app.actualSection = next;
+    expect(spinnerBox()).not.toBeNull(); // the new screen's own
+    harness.requests[0]!.answer(FEED);
+    expect(document.querySelectorAll('#page1 .modalbox')).toHaveLength(1);
+    expect(document.querySelector('#page1 [data-type="oferta"]')).toBeNull();
+  });
+
   it('an edition without deals configuration is a failed feed', async () => {
     harness.app.allSections = { Ulbrena: {} };
     build();

@@ -13,6 +13,7 @@ import type { ChollarioConfig, SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
 import { Page, type PageOptions } from '../shell/Page';
+import { closeSpinnerBox, showSpinnerBox } from '../shell/pageLoading';
 import { registerScreen } from '../shell/Tirsal';
 import { processDeals, readSubscriptionAnswer, subscriptionAddress, type ChollarioContext } from './deals';
 import { escapeHTML, onActivate, servicePageView } from './serviceScreen';
@@ -62,8 +63,6 @@ export class Chollario extends Page {
   declare private _formBox: ModalBox | undefined;
   declare private _sending: boolean;
   declare private _timers: Set<ReturnType<typeof setTimeout>>;
-  declare private _removers: Array<() => void>;
-  declare private _destroyed: boolean;
 
   static override defaults: Partial<PageOptions> = {
     template: CHOLLARIO_TEMPLATE,
@@ -75,8 +74,6 @@ export class Chollario extends Page {
   constructor(options: PageOptions) {
     super(options);
     this._timers = new Set();
-    this._removers = [];
-    this._destroyed = false;
     this._sending = false;
     const app = globals.APP;
     this.chollarioEdition = app?.prefs?.edition ?? '';
@@ -100,7 +97,7 @@ export class Chollario extends Page {
   /** The screen is still the section shown (a later section's page has not replaced it). */
   private _shown(): boolean {
     const current = globals.APP?.actualSection;
-    return !this._destroyed && (current === undefined || current === this);
+    return !this.destroyed && (current === undefined || current === this);
   }
 
   private _later(action: () => void, delay: number): void {
@@ -114,7 +111,7 @@ export class Chollario extends Page {
   /** Requests the feed, behind the page base's loading box, and draws the deals it keeps. */
   override loadData(): void {
     // The page base's own loading box, so that a root page built over this one closes it too.
-    this['_showSpinnerBox']();
+    showSpinnerBox(this);
     const feed = this._config()?.feed_id;
     if (typeof feed !== 'string' || feed === '') {
       this._later(() => this._feedFailed(), 0);
@@ -124,7 +121,7 @@ export class Chollario extends Page {
       feed,
       (text) => {
         if (!this._shown()) {
-          this['_closeSpinnerBox']();
+          closeSpinnerBox(this);
           return;
         }
         const record = xmlToObject(text);
@@ -137,7 +134,7 @@ export class Chollario extends Page {
           this.templateData = this._processData(record);
           this.render();
         } finally {
-          this['_closeSpinnerBox']();
+          closeSpinnerBox(this);
         }
       },
       () => this._feedFailed(),
@@ -145,7 +142,7 @@ export class Chollario extends Page {
   }
 
   private _feedFailed(): void {
-    this['_closeSpinnerBox']();
+    closeSpinnerBox(this);
     if (!this._shown()) return;
     kx.device.alert(FEED_ERROR_TEXT);
     const app = globals.APP;
@@ -166,17 +163,15 @@ export class Chollario extends Page {
     this.removeHandlers();
     const element = this.element;
     if (!element) return;
-    this._removers.push(
-      onActivate(element, '[data-type="oferta"]', (deal) => openInBrowser(deal.dataset.href)),
-      onActivate(element, '.bt-ofertas', () => this.showSubscription()),
-      onActivate(element, '.chollario-subscription-form .checkbox', (box) => {
-        const checked = box.classList.toggle('checked');
-        box.setAttribute('aria-checked', String(checked));
-        this.confirmacion = checked;
-      }),
-      onActivate(element, '.chollario-condiciones-enlace', () =>
-        openInBrowser(this._config()?.url_condiciones),
-      ),
+    onActivate(element, '[data-type="oferta"]', (deal) => openInBrowser(deal.dataset.href));
+    onActivate(element, '.bt-ofertas', () => this.showSubscription());
+    onActivate(element, '.chollario-subscription-form .checkbox', (box) => {
+      const checked = box.classList.toggle('checked');
+      box.setAttribute('aria-checked', String(checked));
+      this.confirmacion = checked;
+    });
+    onActivate(element, '.chollario-condiciones-enlace', () =>
+      openInBrowser(this._config()?.url_condiciones),
     );
   }
 
@@ -249,7 +244,7 @@ export class Chollario extends Page {
       address,
       (text) => {
         this._sending = false;
-        if (this._destroyed) return;
+        if (this.destroyed) return;
         box?.hideSpinner();
         const answer = readSubscriptionAnswer(text);
         if (!answer) {
@@ -265,7 +260,7 @@ export class Chollario extends Page {
       },
       () => {
         this._sending = false;
-        if (this._destroyed) return;
+        if (this.destroyed) return;
         box?.hideSpinner();
         failed();
       },
@@ -284,13 +279,12 @@ export class Chollario extends Page {
   }
 
   /** Takes down what the screen set up: its timers, handlers, loading box and boxes. */
-  destroy(): void {
-    this._destroyed = true;
+  override destroy(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    for (const remove of this._removers.splice(0)) remove();
-    this['_closeSpinnerBox']();
+    closeSpinnerBox(this);
     this._formBox = undefined;
+    super.destroy();
   }
 }
 

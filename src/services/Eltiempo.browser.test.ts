@@ -118,6 +118,14 @@ describe('the weather screen', () => {
     expect(urls()).toEqual([`${BASE}&idloc=7&loc=Caceres`]);
   });
 
+  it('a position that arrives after another section replaced the screen is dropped', () => {
+    build({ tipo: 'geolocalizacion', lat: 1, lng: 2 });
+    kx.core.cache('eltiempo-prefs', '{}');
+    new Eltiempo({ data: { ...SECTION, ciudad_id: '8', ciudad_default: 'Toro' } });
+    positions[0]!.succeed(42.6, -5.57);
+    expect(urls()).toEqual([`${BASE}&idloc=8&loc=Toro`]);
+  });
+
   it('a stored locality is shown by its id and accent-stripped name', () => {
     build({ tipo: 'ciudad', localidad: 'Benavente', localidadID: '49002' });
     expect(urls()).toEqual([`${BASE}&idloc=49002&loc=Benavente`]);

@@ -15,7 +15,7 @@ import type { PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
-import { Page, bindElementHandler, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { normalize } from '../shell/textHelpers';
 import {
@@ -59,8 +59,6 @@ export class Eltiempo extends Page {
   declare private _placeTicket: number;
   declare private _localitiesTicket: number;
   declare private _timers: Set<ReturnType<typeof setTimeout>>;
-  declare private _removers: Array<() => void>;
-  declare private _destroyed: boolean;
 
   static override defaults: Partial<PageOptions> = {
     template: ELTIEMPO_TEMPLATE,
@@ -73,8 +71,6 @@ export class Eltiempo extends Page {
     this._placeTicket = 0;
     this._localitiesTicket = 0;
     this._timers = new Set();
-    this._removers = [];
-    this._destroyed = false;
     this._addresses = forecastAddresses(this.data.url ?? '', currentSettings().dominio);
 
     const prefs = this._storedPrefs();
@@ -122,7 +118,7 @@ export class Eltiempo extends Page {
   /** Asks for the device position and shows its forecast; `store` keeps it as the preference. */
   private _showPosition(store: boolean, otherwise?: () => void): void {
     const ticket = ++this._placeTicket;
-    const current = () => ticket === this._placeTicket && !this._destroyed;
+    const current = () => ticket === this._placeTicket && !this.destroyed;
     kx.device.getLocation(
       (coords) => {
         if (!current()) return;
@@ -141,20 +137,15 @@ export class Eltiempo extends Page {
   override setListeners(): void {
     const element = this.element;
     if (!element) return;
-    this._removers.push(
-      onActivate(element, '[data-id="prevision-dias"]', (link) => this._revealDays(link)),
-      onActivate(element, '.checkbox', (box) => this._toggleBox(box)),
-      onActivate(element, '[data-id="mostrar"]', () => this._show()),
-    );
+    onActivate(element, '[data-id="prevision-dias"]', (link) => this._revealDays(link));
+    onActivate(element, '.checkbox', (box) => this._toggleBox(box));
+    onActivate(element, '[data-id="mostrar"]', () => this._show());
     const onChange = (event: Event): void => {
       const target = event.target;
       if (target instanceof HTMLSelectElement && target.matches(PROVINCES))
         this._loadLocalities(target.value);
     };
-    element.addEventListener('change', onChange);
-    const removeChange = () => element.removeEventListener('change', onChange);
-    bindElementHandler(element, removeChange);
-    this._removers.push(removeChange);
+    this.listenOnElement('change', onChange);
   }
 
   private _revealDays(link: HTMLElement): void {
@@ -181,7 +172,7 @@ export class Eltiempo extends Page {
 
   private _loadLocalities(provincia: string): void {
     const ticket = ++this._localitiesTicket;
-    const current = () => ticket === this._localitiesTicket && !this._destroyed;
+    const current = () => ticket === this._localitiesTicket && !this.destroyed;
     if (provincia === '') {
       this._setLocalidadesOptions([]);
       return;
@@ -246,13 +237,12 @@ export class Eltiempo extends Page {
   }
 
   /** Takes down what the screen set up: its timers, its handlers and any answer still awaited. */
-  destroy(): void {
-    this._destroyed = true;
+  override destroy(): void {
     this._placeTicket += 1;
     this._localitiesTicket += 1;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    for (const remove of this._removers.splice(0)) remove();
+    super.destroy();
   }
 }
 

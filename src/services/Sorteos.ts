@@ -40,8 +40,6 @@ export class Sorteos extends Page {
   /** Raised by every tap on an entry; an extra's answer for an older tap is dropped. */
   declare private _ticket: number;
   declare private _timers: Set<ReturnType<typeof setTimeout>>;
-  declare private _removers: Array<() => void>;
-  declare private _destroyed: boolean;
 
   static override defaults: Partial<PageOptions> = {
     template: SORTEOS_TEMPLATE,
@@ -54,8 +52,6 @@ export class Sorteos extends Page {
     super(options);
     this._ticket = 0;
     this._timers = new Set();
-    this._removers = [];
-    this._destroyed = false;
     this.setListeners();
     this.analytics = servicePageView(this.data, '/servicio/sorteos');
   }
@@ -72,7 +68,7 @@ export class Sorteos extends Page {
   override setListeners(): void {
     const element = this.element;
     if (!element) return;
-    this._removers.push(onActivate(element, '.sorteos > li[data-type]', (entry) => this._tapEntry(entry)));
+    onActivate(element, '.sorteos > li[data-type]', (entry) => this._tapEntry(entry));
   }
 
   private _tapEntry(entry: HTMLElement): void {
@@ -125,7 +121,7 @@ export class Sorteos extends Page {
       return;
     }
     const ticket = this._ticket;
-    const current = () => ticket === this._ticket && !this._destroyed && entry.isConnected;
+    const current = () => ticket === this._ticket && !this.destroyed && entry.isConnected;
     kx.device.fetchContentsOfURL(
       address,
       (html) => {
@@ -170,12 +166,11 @@ export class Sorteos extends Page {
   }
 
   /** Takes down what the screen set up: its timers, its handlers and any fragment still awaited. */
-  destroy(): void {
-    this._destroyed = true;
+  override destroy(): void {
     this._ticket += 1;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    for (const remove of this._removers.splice(0)) remove();
+    super.destroy();
   }
 }
 

@@ -2,7 +2,8 @@
  * The deals screen's records: the feed's deals read, tracked and kept by the units still
  * available, the subscription address and the subscription service's answer.
  */
-import { asList, textOf, type XmlRecord } from '../framework/xmlToObject';
+import { idText, isPlainRecord } from '../framework/records';
+import { asList, xmlText, type XmlRecord } from '../framework/xmlToObject';
 import type { ChollarioConfig } from '../shell/configuration';
 
 export interface Deal {
@@ -51,10 +52,9 @@ const FIELDS = [
 ] as const;
 
 function readDeal(value: unknown): Deal | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as XmlRecord;
+  if (!isPlainRecord(value)) return undefined;
   const deal = {} as Deal;
-  for (const field of FIELDS) deal[field] = textOf(record[field]).trim();
+  for (const field of FIELDS) deal[field] = xmlText(value[field]).trim();
   return deal;
 }
 
@@ -121,9 +121,6 @@ export function readSubscriptionAnswer(text: unknown): SubscriptionAnswer | unde
   } catch {
     return undefined;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  const asText = (field: unknown) =>
-    typeof field === 'string' || typeof field === 'number' ? String(field) : '';
-  return { result: asText(record.result), msg: asText(record.msg) };
+  if (!isPlainRecord(value)) return undefined;
+  return { result: idText(value.result) ?? '', msg: idText(value.msg) ?? '' };
 }

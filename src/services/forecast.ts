@@ -2,6 +2,7 @@
  * The weather screen's records: the forecast answer read and shaped for its template, the
  * stored place preference, the localities list, and the service addresses.
  */
+import { idText, isPlainRecord } from '../framework/records';
 import { normalize } from '../shell/textHelpers';
 
 /** A day as the template draws it. */
@@ -73,13 +74,9 @@ const SYMBOL_NAMES: Readonly<Record<string, string>> = {
   viento: 'Viento',
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A number or a text as text; anything else as the empty text. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+function asText(value: unknown): string {
+  return idText(value) ?? '';
 }
 
 /** A weekday name, " - " and a date: the weekday (the text before the first "-") and the date. */
@@ -91,14 +88,14 @@ export function parseFecha(text: string): { dia: string; fecha: string } {
 }
 
 function readDay(record: Record<string, unknown>, position: number): ForecastDay {
-  const code = textOf(record.dia);
+  const code = asText(record.dia);
   return {
-    fecha: parseFecha(textOf(record.fecha)),
-    fechap: textOf(record.fechap),
+    fecha: parseFecha(asText(record.fecha)),
+    fechap: asText(record.fechap),
     dia: code,
     simbolo: SYMBOL_NAMES[code] ?? code,
-    tmax: textOf(record.tmax),
-    tmin: textOf(record.tmin),
+    tmax: asText(record.tmax),
+    tmin: asText(record.tmin),
     class: position >= DAYS_SHOWN ? 'hidden' : '',
   };
 }
@@ -113,8 +110,8 @@ export function processForecast(
   prefs: WeatherPrefs | null,
   mostrarGeolocalizacion: unknown,
 ): EltiempoContext | undefined {
-  if (!isRecord(answer) || !Array.isArray(answer.weather)) return undefined;
-  const days = answer.weather.filter(isRecord);
+  if (!isPlainRecord(answer) || !Array.isArray(answer.weather)) return undefined;
+  const days = answer.weather.filter(isPlainRecord);
   const [first, ...rest] = days;
   if (!first) return undefined;
   const today = readDay(first, -1);
@@ -122,9 +119,9 @@ export function processForecast(
   const weather = rest.map((day, position) => readDay(day, position));
   if (weather[0]) weather[0].fecha.dia = 'Mañana';
   return {
-    name: textOf(answer.name),
-    provincia: textOf(answer.provincia),
-    municipio: textOf(answer.municipio),
+    name: asText(answer.name),
+    provincia: asText(answer.provincia),
+    municipio: asText(answer.municipio),
     today,
     weather,
     prefs,
@@ -146,7 +143,7 @@ export function readPrefs(stored: unknown): WeatherPrefs | null {
       return {};
     }
   }
-  if (!isRecord(value)) return {};
+  if (!isPlainRecord(value)) return {};
   if (value.tipo === 'geolocalizacion') {
     const lat = Number(value.lat);
     const lng = Number(value.lng);
@@ -154,8 +151,8 @@ export function readPrefs(stored: unknown): WeatherPrefs | null {
       ? { tipo: 'geolocalizacion', lat, lng }
       : {};
   }
-  if (value.tipo === 'ciudad' && textOf(value.localidadID) !== '') {
-    return { tipo: 'ciudad', localidad: textOf(value.localidad), localidadID: textOf(value.localidadID) };
+  if (value.tipo === 'ciudad' && asText(value.localidadID) !== '') {
+    return { tipo: 'ciudad', localidad: asText(value.localidad), localidadID: asText(value.localidadID) };
   }
   return {};
 }
@@ -170,8 +167,8 @@ export function readLocalities(text: unknown): Locality[] | undefined {
   }
   if (!Array.isArray(value)) return undefined;
   return value
-    .filter(isRecord)
-    .map((entry) => ({ id: textOf(entry.id), nombre: textOf(entry.nombre) }))
+    .filter(isPlainRecord)
+    .map((entry) => ({ id: asText(entry.id), nombre: asText(entry.nombre) }))
     .filter((entry) => entry.id !== '');
 }
 
@@ -183,7 +180,7 @@ export interface ForecastAddresses {
 
 /** The paper's identity for the forecast service: its site address without the scheme. */
 function siteIdentity(dominio: unknown): string {
-  return textOf(dominio).replace(/^https?:\/\//, '');
+  return asText(dominio).replace(/^https?:\/\//, '');
 }
 
 export function forecastAddresses(url: string, dominio: unknown): ForecastAddresses {
@@ -198,5 +195,5 @@ export function forecastAddresses(url: string, dominio: unknown): ForecastAddres
 
 /** The localities of a province, named as the province selector lists it (accents kept). */
 export function localitiesAddress(urlLocs: string, medio: unknown, provincia: string): string {
-  return `${urlLocs}?medio=${encodeURIComponent(textOf(medio))}&prov=${encodeURIComponent(provincia)}`;
+  return `${urlLocs}?medio=${encodeURIComponent(asText(medio))}&prov=${encodeURIComponent(provincia)}`;
 }

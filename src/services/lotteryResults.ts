@@ -1,4 +1,5 @@
 /** The lottery screen's records: the results answer shaped for its list, and a draw's weekday. */
+import { idText, isPlainRecord } from '../framework/records';
 
 export interface ExtraEntry {
   nombre: string;
@@ -18,12 +19,9 @@ export interface SorteosContext {
 
 export const WEEKDAYS = ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+/** A number or a text as text; anything else as the empty text. */
+function asText(value: unknown): string {
+  return idText(value) ?? '';
 }
 
 /** The template of a game's result. */
@@ -36,7 +34,7 @@ export function resultTemplate(key: string): string {
  * empty text for a date that is not one.
  */
 export function weekdayOf(fecha: unknown): string {
-  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(textOf(fecha));
+  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(asText(fecha));
   if (!match) return '';
   const [day, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(year, month - 1, day);
@@ -47,10 +45,10 @@ export function weekdayOf(fecha: unknown): string {
 /** The configured extra entries: those with a name, in order (none when the field is absent). */
 export function readExtras(value: unknown): ExtraEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((entry) => ({
-    nombre: textOf(entry.nombre),
-    url: textOf(entry.url),
-    imagen: textOf(entry.imagen),
+  return value.filter(isPlainRecord).map((entry) => ({
+    nombre: asText(entry.nombre),
+    url: asText(entry.url),
+    imagen: asText(entry.imagen),
     openInApp: entry.openInApp === true,
   }));
 }
@@ -67,17 +65,17 @@ export function processResults(
 ): SorteosContext {
   const combinaciones: Record<string, DrawRecord> = {};
   const sorteos: SorteosContext['sorteos'] = [];
-  if (isRecord(answer)) {
+  if (isPlainRecord(answer)) {
     for (const [key, data] of Object.entries(answer)) {
-      if (!isRecord(data)) continue;
+      if (!isPlainRecord(data)) continue;
       combinaciones[key] = data;
       if (hasTemplate(resultTemplate(key))) sorteos.push({ key, data });
     }
   }
-  return { combinaciones, sorteos, sorteos_extra: readExtras(extras), color: textOf(color) };
+  return { combinaciones, sorteos, sorteos_extra: readExtras(extras), color: asText(color) };
 }
 
 /** What a game's result template is drawn with: its draw, the paper's colour and the weekday. */
 export function resultContext(draw: DrawRecord, color: unknown): DrawRecord {
-  return { ...draw, color: textOf(color), diaSemana: weekdayOf(draw.fecha) };
+  return { ...draw, color: asText(color), diaSemana: weekdayOf(draw.fecha) };
 }

@@ -1,7 +1,6 @@
 /**
  * What the service screens' browser tests share: the templates in the store, a root page
- * element, a stand-in application, requests answered by hand, and taps as the recognizers
- * hear them.
+ * element, a stand-in application, and requests answered by hand.
  */
 import { vi } from 'vitest';
 import '../../web/css/app.css';
@@ -9,18 +8,10 @@ import { kx } from '../../src/framework/kx';
 import '../../src/shell/pipes';
 import '../../src/device/overrideKX';
 import { publish, type AppHandle } from '../../src/appGlobals';
+import { loadTemplates } from '../../src/testing/templates';
+import { page1Markup } from '../../src/testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-
-export function loadTemplates(): void {
-  for (const [path, text] of Object.entries(templateFiles)) {
-    kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-  }
-}
+export { tap } from '../../src/testing/gestures';
 
 export interface PendingRequest {
   url: string;
@@ -38,10 +29,7 @@ export interface Harness {
 /** A root page element, a stand-in application and requests held until the test answers them. */
 export function setUpScreen(app: Record<string, unknown> = {}): Harness {
   loadTemplates();
-  document.body.insertAdjacentHTML(
-    'beforeend',
-    '<section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>',
-  );
+  document.body.insertAdjacentHTML('beforeend', page1Markup());
   const harness: Harness = {
     app: { getGTS: vi.fn(), refreshPage() {}, _adjustPage() {}, settings: {}, ...app },
     requests: [],
@@ -65,14 +53,6 @@ export function tearDownScreen(): void {
   vi.restoreAllMocks();
   for (const node of Array.from(document.querySelectorAll('.page, .modalbox'))) node.remove();
   publish('APP', undefined);
-}
-
-/** A press and release on `target`, as the gesture recognizers hear them. */
-export function tap(target: Element | null | undefined): void {
-  if (!target) throw new Error('nothing to tap');
-  const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-  target.dispatchEvent(new MouseEvent(kx.events.start, init));
-  target.dispatchEvent(new MouseEvent(kx.events.end, init));
 }
 
 export const $ = <T extends Element = HTMLElement>(selector: string): T | null =>
