@@ -27,7 +27,12 @@ import { applyRotationRule } from '../shell/rotation';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
-import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
+import {
+  addCarouselControls,
+  bindCarouselSwipe,
+  changeToThisPage2,
+  handleSwipeArticle,
+} from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
 import {
   RELATED_ARTICLE_TEMPLATE,
@@ -229,6 +234,7 @@ export class Detail extends Page {
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
+      addCarouselControls(this);
     }
     this._startVideo();
     this._routeBodyLinks();
@@ -467,6 +473,7 @@ export class Detail extends Page {
    * body link (its data "href"). Only links with a scheme the app opens go anywhere.
    */
   loadDetailRelacionada(source: GestureEvent | HTMLElement): void {
+    if (kx.ui.inTransition) return;
     const link = source instanceof HTMLElement ? source : source.currentTarget;
     const address = link.dataset.url ?? link.dataset.href;
     if (!isSafeURL(address)) {
