@@ -58,7 +58,8 @@ export function loadPageData(page: Page, options: LoadDataOptions = {}): void {
   else kx.device.fetchContentsOfURL(url ?? '', (answer) => dataArrived(page, answer), failed);
 }
 
-function showSpinnerBox(page: Page): void {
+/** Shows the page's spinner box (a screen with a loading of its own shows the same box). */
+export function showSpinnerBox(page: Page): void {
   const data = page.data as SectionRecord;
   const frontPage = data.type === 'noticias' && String(data.name).toLowerCase() === 'portada';
   const box = spinnerBox(frontPage ? 'body' : page.el, LOADING_TEXT);
@@ -71,7 +72,7 @@ function showSpinnerBox(page: Page): void {
 }
 
 /** Closes the spinner box, when it is still the box on screen (another box may have replaced it). */
-function closeSpinnerBox(page: Page): void {
+export function closeSpinnerBox(page: Page): void {
   if (page._spinnerModal && spinnerBoxes.get(page)?.isConnected) page._spinnerModal.close();
   page._spinnerModal = undefined;
   spinnerBoxes.delete(page);
