@@ -47,9 +47,6 @@ export const PROVINCES: Province[] = [
   { idprovincia: '73', nombre: 'Sierra Alta' },
 ];
 
-/** The first entry of every list is the whole province. */
-const WHOLE_PROVINCE: Locality = { idlocalidad: '#', nombre: 'Toda la provincia' };
-
 const LOCALITIES: Record<string, Locality[]> = {
   '71': [
     { idlocalidad: '7101', nombre: 'Ulbrena' },
@@ -64,8 +61,7 @@ const LOCALITIES: Record<string, Locality[]> = {
 };
 
 export function localitiesOf(province: string): Locality[] {
-  const list = LOCALITIES[province];
-  return list ? [WHOLE_PROVINCE, ...list] : [];
+  return LOCALITIES[province] ?? [];
 }
 
 export const FILMS: FilmRecord[] = [

@@ -1,7 +1,9 @@
 /**
  * Controls of the service screens act on a touch tap and on a click that no tap preceded
  * (a mouse, a keyboard, a switch device, a screen reader), once. Elements that are not native
- * buttons but carry the role "button" or "checkbox" also act on Enter and Space.
+ * buttons but carry the role "button" or "checkbox" also act on Enter and Space. A tap
+ * prevents the click the web view would synthesise after it: what the tap opened (a box over
+ * the page) must not receive it.
  */
 import type { Page } from '../shell/Page';
 
@@ -28,6 +30,7 @@ export function onActivate(page: Page, selector: string, handler: ActivateHandle
   };
   page.tapOnElement(selector, (event) => {
     lastTap = performance.now();
+    event.preventDefault();
     handler(event.currentTarget);
   });
   page.listenOnElement('click', (event) => {
