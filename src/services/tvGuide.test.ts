@@ -179,8 +179,8 @@ describe('the grid template', () => {
     Array.from(html.matchAll(/<div class="programa"[^>]*style="([^"]*)"[^>]*>([\s\S]*?)<\/div>/g)).map(
       ([, style, body]) => ({
         style,
-        title: /programa-titulo">([^<]*)</.exec(body ?? '')?.[1],
-        hora: /programa-hora">([^<]*)</.exec(body ?? '')?.[1],
+        title: /programa-titulo"\s*>([^<]*)</.exec(body ?? '')?.[1],
+        hora: /programa-hora"\s*>([^<]*)</.exec(body ?? '')?.[1],
       }),
     );
 
