@@ -5,7 +5,7 @@
 import { kx } from '../framework/kx';
 import '../framework/pageStack';
 import '../device/deviceOperations';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
 import { ModalBox } from '../shell/ModalBox';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';

@@ -17,7 +17,7 @@ import '../device/deviceOperations';
 import '../device/httpRequests';
 import { redactURL } from '../framework/http';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import { isInContainer } from '../device/isInContainer';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 import type { SectionRecord } from '../shell/configuration';
@@ -397,6 +397,8 @@ export class Cartelera extends Page {
         case 'provincias_peliculas':
           this.changeFilmsProvince(select.value);
           break;
+        default:
+          break;
       }
     });
   }
@@ -494,7 +496,7 @@ export class Cartelera extends Page {
   /** The films view's place once set by its own "Mostrar", else the listing's. */
   private filmsPlace(): { province: PlaceId; locality: PlaceId } {
     if (this.pelicula_provincia !== -1)
-      return { province: this.pelicula_provincia, locality: this.pelicula_localidad as PlaceId };
+      return { province: this.pelicula_provincia, locality: this.pelicula_localidad };
     return { province: this.actualProv, locality: this.actualLoc };
   }
 

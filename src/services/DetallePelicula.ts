@@ -4,7 +4,7 @@
  */
 import { kx } from '../framework/kx';
 import '../framework/pageStack';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import { createExperiences } from '../news/videoEmbed';
 import type { SectionRecord } from '../shell/configuration';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';

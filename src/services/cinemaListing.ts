@@ -112,7 +112,7 @@ export function readFilms(answer: unknown): FilmRecord[] | undefined {
 
 export function readFilm(answer: unknown): FilmRecord | undefined {
   const value = parseAnswer(answer);
-  return isRecord(value) ? (value as FilmRecord) : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
  * The page-view record of a service screen: the labels given, the site of the configuration,
  * and whether the reader came from the front page; every other label is empty.
  */
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 
 export type ServiceLabels = Pick<PageViewRecord, 'name' | 'tlr_se' | 'tlr_tn' | 'tlr_tc'>;
