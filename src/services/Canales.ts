@@ -96,6 +96,8 @@ export class Canales extends Page {
 
   /** Opens a channel's programme list, or says that the channel has no information. */
   loadCanal(record: { name: string; canal: ChannelRecord; dia: string }): void {
+    // A tap during a slide is dropped: the page would be built beside the slide's frames.
+    if (kx.ui.inTransition) return;
     if (!hasProgrammes(record.canal)) {
       new ModalBox({ html: `<div class="msg_sendfoto">${NO_INFORMATION_TEXT}</div>` }).show();
       return;

@@ -212,7 +212,7 @@ test('the films view and the film page with its player', async ({ page, demo, pa
   await expect(page.locator('.modalbox')).toHaveCount(0);
 });
 
-test('a failed listing request closes the spinner and says so', async ({ page, demo, pageErrors: _e }) => {
+test('a failed request closes the spinner and says so', async ({ page, demo, pageErrors: _e }) => {
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {
     alerts.push(dialog.message());
@@ -224,8 +224,17 @@ test('a failed listing request closes the spinner and says so', async ({ page, d
   await expect
     .poll(() => alerts)
     .toEqual(['Se ha producido un error al descargar la cartelera. Inténtalo de nuevo más tarde.']);
+  // Nothing was drawn: back to the front page.
   await expect(page.locator('.modalbox')).toHaveCount(0);
   await expect(page.locator('#page1 .noticia-titulo').first()).toBeVisible();
+
+  // Once the listing is drawn, a failure leaves it in view.
+  await openCinema(page);
+  demo.faults.set({ path: '/api/servicios/cine/peliculas.json', kind: 'error', times: 1 });
+  await screen(page).locator('[data-id="tab-peliculas"]').tap();
+  await expect.poll(() => alerts.length).toBe(2);
+  await expect(page.locator('.modalbox')).toHaveCount(0);
+  await expect(screen(page).locator('.cartelera-lugar')).toHaveText('Ulbrena, Ulbrena');
 });
 
 test.describe('on an old Android phone inside the container', () => {
