@@ -139,8 +139,9 @@ export class Cartelera extends Page {
   declare currentSection: 'peliculas' | 'cines' | undefined;
   declare film_info: FilmRecord | undefined;
 
-  /** The box shown while a request runs. */
+  /** The box shown while a request runs, and its element. */
   declare spinnerBox: ModalBox | undefined;
+  declare spinnerElement: Element | undefined;
   /** The wheel pickers standing for the page's selectors (old Android only). */
   declare pickers: WheelPicker[];
   declare accordionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -209,7 +210,10 @@ export class Cartelera extends Page {
     kx.device.fetchContentsOfURL(
       url,
       (text) => {
-        if (!this.isShown()) return;
+        if (!this.isShown()) {
+          this.closeSpinner();
+          return;
+        }
         const value = read(text);
         if (value === undefined) {
           kx.utils.warn(`Cartelera: unexpected answer from ${redactURL(url)}`);
@@ -220,6 +224,7 @@ export class Cartelera extends Page {
       },
       () => {
         if (this.isShown()) this.failed();
+        else this.closeSpinner();
       },
     );
   }
@@ -251,11 +256,15 @@ export class Cartelera extends Page {
     });
     box.show();
     this.spinnerBox = box;
+    const drawn = this.element?.firstElementChild;
+    this.spinnerElement = drawn?.classList.contains('modalbox') ? drawn : undefined;
   }
 
+  /** Closes the spinner box while it is still on screen (another box may have replaced it). */
   closeSpinner(): void {
-    this.spinnerBox?.close();
+    if (this.spinnerElement?.isConnected) this.spinnerBox?.close();
     this.spinnerBox = undefined;
+    this.spinnerElement = undefined;
   }
 
   /** The provinces, then the localities of the listing's province, then the listing. */
