@@ -183,6 +183,13 @@ test('the films view and the film page with its player', async ({ page, demo, pa
   await films.locator('[data-id="mostrar_peliculas"]').tap();
   await expect(films.locator('.pelicula-titulo')).toHaveText(['El último tren a Peñalta', 'Código Ribera']);
   await expect(films.locator('.cartelera-lugar')).toHaveText('Riberas del Órbigo, Valle del Órbigo');
+  // The same place again: the held list is drawn without a request.
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  await films.locator('[data-id="mostrar_peliculas"]').tap();
+  await expect(films.locator('.pelicula-titulo')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  expect(asked.filter((url) => url.includes('peliculas.json'))).toEqual([]);
 
   await films.locator('.pelicula').first().tap();
   await expect.poll(() => currentPageId(page)).toBe('page2');
@@ -204,6 +211,7 @@ test('the films view and the film page with its player', async ({ page, demo, pa
   // Back in the listing, a film line opens the film asked for by its id: no trailer, no player.
   await screen(page).locator('[data-id="tab-cines"]').tap();
   await expect(screen(page).locator('.cartelera-lugar')).toHaveText('Ulbrena, Ulbrena');
+  await expect(screen(page).locator('select[data-id="provincias"]')).toHaveValue('71');
   await openCinemaList(page, 'Multicines Ribera Plaza');
   await screen(page).locator('.pelicula_item', { hasText: 'Los pájaros de la estación' }).tap();
   await expect.poll(() => currentPageId(page)).toBe('page2');
