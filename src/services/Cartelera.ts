@@ -350,6 +350,9 @@ export class Cartelera extends Page {
       .then(({ createWheelPicker }) => {
         for (const select of selects) {
           if (!select.isConnected) continue;
+          // An upgrade asked for again before this one ran: the newer picker replaces the older.
+          for (const older of this.pickers.filter((p) => p.select === select)) older.destroy();
+          this.pickers = this.pickers.filter((p) => p.select !== select);
           const picker = createWheelPicker(select, PICKER_OPTIONS);
           picker.input.style.width = '90px';
           const wrapper = select.closest<HTMLElement>('.select-wrapper');
