@@ -111,9 +111,10 @@ export class Canales extends Page {
   }
 
   /** Lets go of the widgets the grid created. */
-  destroy(): void {
+  override destroy(): void {
     this.gridScroller?.destroy();
     this.gridScroller = undefined;
+    super.destroy();
   }
 }
 

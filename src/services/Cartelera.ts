@@ -367,11 +367,12 @@ export class Cartelera extends Page {
   }
 
   /** Lets go of the widgets the screen created. */
-  destroy(): void {
+  override destroy(): void {
     for (const picker of this.pickers) picker.destroy();
     this.pickers = [];
     clearTimeout(this.accordionTimer);
     this.closeSpinner();
+    super.destroy();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -4,6 +4,7 @@
  * request addresses. Dates are texts "dd-mm-yyyy" in the device's local time. Nothing here
  * touches the document or the framework.
  */
+import { isPlainRecord } from '../framework/records';
 
 export interface ProvinceEntry {
   idprovincia: string | number;
@@ -65,10 +66,6 @@ export const NO_CHOICE = '#';
 // ---------------------------------------------------------------------------------------------
 // Reading the answers
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** An answer as a value: text is parsed as JSON; text that is not JSON gives undefined. */
 export function parseAnswer(answer: unknown): unknown {
   if (typeof answer !== 'string') return answer;
@@ -82,7 +79,9 @@ export function parseAnswer(answer: unknown): unknown {
 function listOf<T>(answer: unknown, accept: (entry: Record<string, unknown>) => boolean): T[] | undefined {
   const value = parseAnswer(answer);
   if (!Array.isArray(value)) return undefined;
-  return value.filter((entry): entry is Record<string, unknown> => isRecord(entry) && accept(entry)) as T[];
+  return value.filter(
+    (entry): entry is Record<string, unknown> => isPlainRecord(entry) && accept(entry),
+  ) as T[];
 }
 
 const isId = (value: unknown): boolean => typeof value === 'string' || typeof value === 'number';
@@ -100,8 +99,8 @@ export function readLocalities(answer: unknown): LocalityEntry[] | undefined {
 export function readCinemas(answer: unknown): CinemaEntry[] | undefined {
   const list = listOf<CinemaEntry>(answer, () => true);
   for (const cinema of list ?? []) {
-    cinema.peliculas = Array.isArray(cinema.peliculas) ? cinema.peliculas.filter(isRecord) : [];
-    for (const film of cinema.peliculas) if (!isRecord(film.horarios)) delete film.horarios;
+    cinema.peliculas = Array.isArray(cinema.peliculas) ? cinema.peliculas.filter(isPlainRecord) : [];
+    for (const film of cinema.peliculas) if (!isPlainRecord(film.horarios)) delete film.horarios;
   }
   return list;
 }
@@ -112,7 +111,7 @@ export function readFilms(answer: unknown): FilmRecord[] | undefined {
 
 export function readFilm(answer: unknown): FilmRecord | undefined {
   const value = parseAnswer(answer);
-  return isRecord(value) ? value : undefined;
+  return isPlainRecord(value) ? value : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@
  * Everything here works on Unix times in seconds and the device's local time zone; it touches
  * neither the document nor the framework, so it is tested on its own.
  */
+import { isPlainRecord } from '../framework/records';
 
 export interface ProgrammeRecord {
   title?: string;
@@ -108,10 +109,6 @@ export function initialScrollX(now: Date): number {
   return 0 - Math.trunc((PX_PER_MINUTE * seconds) / 60);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /**
  * The channel records of a feed answer: entries that are not records are dropped, and a
  * channel without an `items` record gets an empty one (it shows as a channel without
@@ -119,8 +116,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function readChannels(answer: unknown): ChannelRecord[] {
   if (!Array.isArray(answer)) return [];
-  return answer.filter(isRecord).map((channel) => {
-    if (!isRecord(channel.items)) channel.items = {};
+  return answer.filter(isPlainRecord).map((channel) => {
+    if (!isPlainRecord(channel.items)) channel.items = {};
     return channel as ChannelRecord;
   });
 }
