@@ -109,6 +109,8 @@ test('today’s shows for the edition’s place, then another day and another pl
         : '',
     );
   }
+  // A click within a second of a touch is taken as that touch's own: a reader pauses first.
+  await page.waitForTimeout(1000);
   await page.keyboard.press('Enter');
   await expect(cinemaNames(page).first()).toHaveAttribute('aria-expanded', 'true');
 

@@ -120,6 +120,8 @@ test('a channel page opens from its logo, by touch and by keyboard, and goes bac
     focused = await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.canal ?? '');
   }
   expect(focused).toBe('Órbigo TV');
+  // A click within a second of a touch is taken as that touch's own: a reader pauses first.
+  await page.waitForTimeout(1000);
   await page.keyboard.press('Enter');
   await expect.poll(() => currentPageId(page)).toBe('page2');
   await expect(page.locator('#menu-sections #volver')).toHaveText('Órbigo TV');

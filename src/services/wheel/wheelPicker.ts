@@ -6,8 +6,8 @@
  *
  * The wheel is a vertical list that snaps one option into the band in its middle; the modal
  * box holding it covers the page until the reader accepts or cancels. Its controls act on a
- * touch tap (whose synthesised click is prevented, so that it cannot land on the page once the
- * box has gone) and on a click that no tap preceded.
+ * tap, whose synthesised click is prevented so that it cannot land on the page once the box
+ * has gone.
  */
 import { offGestures, onTap } from '../../framework/gestures';
 
@@ -36,18 +36,11 @@ const VISIBLE_OPTIONS = 5;
 export const ACCEPT_TEXT = 'Aceptar';
 export const CANCEL_TEXT = 'Cancelar';
 
-/** A click this soon (ms) after a tap is the web view's copy of it. */
-const CLICK_AFTER_TAP = 800;
-
+/** A tap (or a click no press preceded) on `element`; the click a touch would bring is prevented. */
 function onActivate(element: HTMLElement, handler: () => void): void {
-  let lastTap = -Infinity;
   onTap(element, (event) => {
-    lastTap = performance.now();
     event.preventDefault();
     handler();
-  });
-  element.addEventListener('click', () => {
-    if (performance.now() - lastTap >= CLICK_AFTER_TAP) handler();
   });
 }
 
