@@ -136,8 +136,10 @@ test('the place is kept across a restart only when asked', async ({ page, demo, 
   await expect(screen(page).locator('.checkbox')).toHaveClass(/checked/);
   await expect(cinemaNames(page)).toHaveText(['Cine de Verano Peñalta']);
 
-  // Shown again without the box ticked: the stored place is forgotten.
-  await screen(page).locator('.checkbox').tap();
+  // Shown again without the box ticked (Space on it): the stored place is forgotten.
+  await screen(page).locator('.checkbox').focus();
+  await page.keyboard.press(' ');
+  await expect(screen(page).locator('.checkbox')).toHaveAttribute('aria-checked', 'false');
   await screen(page).locator('[data-id="mostrar"]').tap();
   await expect(page.locator('.modalbox')).toHaveCount(0);
   await page.reload();
