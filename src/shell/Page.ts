@@ -172,6 +172,8 @@ export class Page extends Emitter {
   declare rendered: boolean;
   /** The spinner box of a running `loadData`. */
   declare _spinnerModal: ModalBox | undefined;
+  /** The last load of this page failed: showing its section again loads it again. */
+  declare loadFailed: boolean | undefined;
   /** Android: the page's touch scroller, once created. */
   declare scroll: TouchScroller | undefined;
   declare hasScroll: boolean;
@@ -363,9 +365,30 @@ export class Page extends Emitter {
     }
   }
 
+  /** Whether an answer can be drawn (and kept); the base takes any record. */
+  isUsableAnswer(_record: unknown): boolean {
+    return true;
+  }
+
   /** A load failed: back to the front page, with a message box that stays until closed. */
   _connectionError(): void {
-    showConnectionError();
+    showConnectionError(this);
+  }
+
+  /**
+   * A root page whose first load failed: its pull header and the scrolling that pulls it are
+   * drawn over the empty page, so pulling loads it again.
+   */
+  renderRetry(): void {
+    const element = this.element;
+    const content = element?.querySelector<HTMLElement>('.content');
+    if (!element || !content || !this.pushable) return;
+    content.innerHTML =
+      renderTemplate('pushable-header-tmpl', { fechaActualizacion: this._formatDate(this.data_time) }) +
+      renderTemplate('loading-tmpl');
+    setPageHeights(this, element);
+    if (isIOS()) setUpIOSScrolling(this, element);
+    else this._setUpScroll();
   }
 
   render(): void {
@@ -546,6 +569,9 @@ export class Page extends Emitter {
     if (!this.parent?.enableShareComponent) removeShareFooter();
 
     const top = stack[stack.length - 1];
+    // The application's page is the one on top now, never the one leaving.
+    const app = globals.APP;
+    if (app) app.currentPage = top ?? this.basePage ?? app.actualSection;
     if (!top) return undefined;
     if (top.enableShareComponent) {
       top._renderShareComponent();
