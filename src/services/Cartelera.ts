@@ -22,7 +22,7 @@ import { isInContainer } from '../device/isInContainer';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 import type { SectionRecord } from '../shell/configuration';
 import { LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
-import { ModalBox } from '../shell/ModalBox';
+import { spinnerBox, type ModalBox } from '../shell/ModalBox';
 import type { PageViewRecord } from '../shell/pageView';
 import { registerScreen } from '../shell/Tirsal';
 import { onActivate } from './activation';
@@ -242,18 +242,7 @@ export class Cartelera extends Page {
   }
 
   showSpinner(): void {
-    const box = new ModalBox({
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
-      closable: false,
-      css: {
-        width: 100,
-        height: 100,
-        background: 'transparent',
-        top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
-      },
-      overlayOpacity: 1,
-      el: this.el,
-    });
+    const box = spinnerBox(this.el, LOADING_TEXT);
     box.show();
     this.spinnerBox = box;
     const drawn = this.element?.firstElementChild;
