@@ -5,8 +5,20 @@
  * culture, columnists, front pages ...), its shape the crop letter before the extension
  * ("-v" vertical, "-c" square, anything else horizontal), and its width the width asked for.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { hashText } from '../data/site';
 import { type Route } from '../router';
+
+/** Pictures drawn for the demo and packaged with the app (channel logos): sent as they are. */
+const PACKAGED = /^https?:\/\/[^/]+\/images\/(tv\/[a-z0-9-]+\.svg)$/;
+const WEB_IMAGES = resolve(import.meta.dirname, '../../web/images');
+
+function packagedPicture(address: string): string | undefined {
+  const name = PACKAGED.exec(address)?.[1];
+  const file = name ? resolve(WEB_IMAGES, name) : undefined;
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+}
 
 const DEFAULT_WIDTH = 320;
 const MAX_WIDTH = 2000;
@@ -125,10 +137,12 @@ export const routes: Route[] = [
     handle: (ctx) => ({
       type: 'image/svg+xml',
       headers: { 'cache-control': 'public, max-age=86400' },
-      body: drawPicture(
-        ctx.url.searchParams.get('imagen') ?? '',
-        widthOf(ctx.url.searchParams.get('nuevoancho')),
-      ),
+      body:
+        packagedPicture(ctx.url.searchParams.get('imagen') ?? '') ??
+        drawPicture(
+          ctx.url.searchParams.get('imagen') ?? '',
+          widthOf(ctx.url.searchParams.get('nuevoancho')),
+        ),
     }),
   },
 ];
