@@ -8,8 +8,6 @@
  * A stored favourite that is not an article record is left out of the list and left in the
  * store as it is.
  */
-import { kx } from '../framework/kx';
-import '../framework/utils';
 import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { currentEditionSettings } from '../shell/appState';
