@@ -369,11 +369,12 @@ export class Disqus {
     this._draw(list.comments);
   }
 
-  /** Draws a list into the article's comment holder, once the sanitizer is in. */
+  /** Draws a list into the article's comment holder, once the sanitizer is in and no slide runs. */
   private _draw(list: CommentRecord[]): void {
     this._drawn = this._drawn
       .then(async () => {
         const sanitize = await loadSanitizer();
+        await new Promise<void>((resolve) => afterSlide(resolve));
         const holder = this.zone?.querySelector('#disqus_comments');
         if (!holder) return;
         const color = kx.core.cache(APP_COLOR_KEY);
