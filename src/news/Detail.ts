@@ -28,7 +28,6 @@ import { Page, REMOVE_PAGE_EVENT, type PageOptions, type StackedPageData } from 
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
 import { bindCommentLinks, loadComentarios, sendComment, type Disqus } from './Disqus';
-import { bindControl } from './controlActions';
 import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
 import {
@@ -328,8 +327,8 @@ export class Detail extends Page {
       globals.BM?.hideActualBanner();
       this.changeToLogin({ ...LOGIN_PAGE_DATA });
     });
-    bindControl(this, '#leave_comment', (control) => this._toggleCommentBox(control));
-    bindControl(this, '#send_comment', () => {
+    tap('#leave_comment', (event) => this._toggleCommentBox(event.currentTarget));
+    tap('#send_comment', () => {
       const area = element.querySelector<HTMLTextAreaElement>('#comentario');
       if (!area || area.value === '') {
         kx.device.alert(EMPTY_COMMENT_ALERT);

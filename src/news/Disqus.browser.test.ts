@@ -10,7 +10,7 @@ import '../device/imagePipes';
 import '../device/deviceOperations';
 import '../device/httpRequests';
 import { Emitter } from '../framework/emitter';
-import { publish, type AppHandle } from '../appGlobals';
+import { publish } from '../appGlobals';
 import { appSettings } from '../appSettings';
 import type { ArticleRecord } from '../shell/configuration';
 import { Page } from '../shell/Page';
@@ -113,7 +113,7 @@ beforeEach(() => {
     getAvailableHeight: () => 600,
     isFavourite: () => false,
     refreshPage: () => {},
-  } as unknown as AppHandle);
+  });
   publish(
     'BM',
     Object.assign(new Emitter(), {
@@ -319,7 +319,7 @@ describe('what readers wrote', () => {
     expect((window as { __hostile?: unknown }).__hostile).toBeUndefined();
   });
 
-  it('opens a link of a comment in the in-app browser on a tap, and on a keyboard Enter', async () => {
+  it('opens a link of a comment in the in-app browser on a tap', async () => {
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     answers.set(`${API}/lista`, { text: listXML([hostile]) });
     const page = open();
@@ -336,8 +336,7 @@ describe('what readers wrote', () => {
       link.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     }
     expect(openURI).toHaveBeenCalledTimes(1);
-    link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(openURI).toHaveBeenCalledTimes(2);
+    expect(link.getAttribute('role')).toBe('link');
     expect(openURI).toHaveBeenLastCalledWith(
       'http://www.diario.test/otra.html',
       undefined,

@@ -31,7 +31,6 @@ import { currentEditionSettings, currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
 import type { ArticleRecord } from '../shell/configuration';
-import { bindControl } from './controlActions';
 import { showSpinnerBox } from './relatedLinkRouter';
 
 export const DISQUS_TEMPLATE = 'disqus-tmpl';
@@ -170,7 +169,7 @@ export function fillTemplate(template: string | undefined, values: Array<[string
  * once on its way into an address. A value that was stored unencoded is taken as it is.
  */
 export function storedText(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
   const text = String(value);
   try {
     return decodeURIComponent(text);
@@ -183,7 +182,7 @@ export function storedText(value: unknown): string {
 function articleOf(record: ArticleRecord | undefined): ArticleRecord {
   const noticias: unknown = isRecord(record?.portada) ? record.portada.noticias : undefined;
   const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
-  return isRecord(entry) ? (entry as ArticleRecord) : (record ?? {});
+  return isRecord(entry) ? entry : (record ?? {});
 }
 
 function idText(value: unknown): string | undefined {
@@ -417,9 +416,9 @@ export function openCommentLink(link: HTMLElement): void {
   );
 }
 
-/** The comment links of an article page act on a tap, a click and the keyboard. */
+/** The comment links of an article page open on a tap (and on the keyboard, as links). */
 export function bindCommentLinks(page: Page): void {
-  bindControl(page, '#disqus_comments a[data-comment]', openCommentLink);
+  page.tapOnElement('#disqus_comments a[data-comment]', (event) => openCommentLink(event.currentTarget));
 }
 
 /** Creates the comments client of an article page and starts it. */

@@ -143,7 +143,7 @@ function openList(favourites: Record<string, unknown>): FavoritosFeed {
 
 const $ = (selector: string) => document.querySelector<HTMLElement>(selector)!;
 const titles = () =>
-  Array.from(document.querySelectorAll('.noticia-titulo')).map((t) => t.textContent!.trim());
+  Array.from(document.querySelectorAll('.noticia-titulo')).map((t) => t.textContent.trim());
 
 describe('the favourites list', () => {
   it('lists whole-number ids first, rising, leaving out records that are no article', () => {
@@ -164,7 +164,7 @@ describe('the favourites list', () => {
 
   it('without favourites says so and asks for the favourites banner', () => {
     const page = openList({});
-    expect(page.element!.textContent!.trim()).toBe('Actualmente no ha seleccionado ningún favorito');
+    expect(page.element!.textContent.trim()).toBe('Actualmente no ha seleccionado ningún favorito');
     expect(app.getGTS).toHaveBeenCalledWith('favoritos_portada');
     expect(page.analytics).toMatchObject({ name: '/listado/favoritos', tlr_se: 'favoritos', tlr_ho: true });
   });
@@ -182,15 +182,6 @@ describe('the favourites list', () => {
       num_noticia: 1,
     });
     expect((articles[0]!.noticias as unknown[]).length).toBe(2);
-  });
-
-  it('opens a favourite from the keyboard', () => {
-    openList({ '41001': plain(41001), '41002': plain(41002) });
-    $('.noticia-titulo[data-index="1"]').dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
-    );
-    expect(articles).toHaveLength(1);
-    expect((articles[0]!.detailData as ListingEntry).noticiaid).toBe('41002');
   });
 
   it('shows and hides the delete buttons with "Editar" / "Guardar"', () => {

@@ -12,10 +12,8 @@ import { globals } from '../appGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { currentEditionSettings } from '../shell/appState';
 import { wrappedArticleId } from '../shell/favourites';
-import type { GestureEvent } from '../framework/gestures';
 import type { Page, PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { bindControl } from './controlActions';
 import { SectionFeed, type ListingEntry, type SectionFeedContext } from './SectionFeed';
 
 export const FAVORITOS_TEMPLATE = 'favoritos-feed-tmpl';
@@ -33,7 +31,6 @@ export const REFRESH_AFTER_EDIT = 150;
 
 const EDIT = '.editar';
 const DELETE = '.borrar-fav';
-const TITLE = '.noticia-titulo';
 const SPACER = '.fav-espacio';
 
 /** The favourites as the list shows them. */
@@ -140,12 +137,8 @@ export class FavoritosFeed extends SectionFeed {
 
   override setListeners(): void {
     super.setListeners();
-    // The listing binds the teasers' taps; the keyboard and clicks without a touch open them too.
-    bindControl(this, TITLE, (title) => this.createDetailPage({ currentTarget: title } as GestureEvent), {
-      tap: false,
-    });
-    bindControl(this, EDIT, (link) => this._toggleEditMode(link));
-    bindControl(this, DELETE, (button) => this._delete(button));
+    this.tapOnElement(EDIT, (event) => this._toggleEditMode(event.currentTarget));
+    this.tapOnElement(DELETE, (event) => this._delete(event.currentTarget));
   }
 
   private _later(work: () => void, delay: number): void {

@@ -10,7 +10,6 @@ import { redactURL } from '../framework/http';
 import { currentSettings } from '../shell/appState';
 import type { PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { bindControl } from './controlActions';
 import { SectionFeed } from './SectionFeed';
 
 export const KIOSCO_TEMPLATE = 'kiosco-feed-tmpl';
@@ -35,7 +34,7 @@ export class KioscoFeed extends SectionFeed {
 
   /** Only the newsstand's own taps: the listing's are not bound for it. */
   override setListeners(): void {
-    bindControl(this, STORE_LINKS, () => {
+    this.tapOnElement(STORE_LINKS, () => {
       const address = storePage();
       kx.device.openURI(address, undefined, (message) =>
         kx.utils.warn(`KioscoFeed: ${message}: ${address ? redactURL(address) : 'no address'}`),

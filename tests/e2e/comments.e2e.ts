@@ -25,6 +25,13 @@ function platform(info: TestInfo): ContainerOptions {
   return { platform: info.project.name === 'android' ? 'Android' : 'iOS', ads: { interstitial: 'noFill' } };
 }
 
+/**
+ * The reader's next key comes a moment later, as a person's does: a click within a second of
+ * a touch is taken for that touch's own click, and on Android clicks closer together than
+ * 300 ms are dropped as ghost clicks.
+ */
+const fromKeyboard = (page: Page) => page.waitForTimeout(1100);
+
 /** A reader signed in the way the account screens leave the cache. */
 async function signedIn(page: Page): Promise<void> {
   await page.addInitScript((name) => {
@@ -87,6 +94,7 @@ test('an article shows its count and thread; hostile comments are drawn as harml
   const link = hostile.getByText('pincha aquí');
   await expect(link).not.toHaveAttribute('href');
   await link.tap();
+  await fromKeyboard(page);
   await link.press('Enter');
   expect(await calls(page, 'inAppBrowser.open')).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as Win).__hostile)).toBeUndefined();
@@ -108,6 +116,7 @@ test('a signed-in reader sends a comment by keyboard and finds it after a restar
 
   const message =
     'Muy de acuerdo & bien contado: ¿y el año que viene? <img src=x onerror="window.__hostile=1">';
+  await fromKeyboard(page);
   await article(page, shown).locator('#leave_comment').focus();
   await page.keyboard.press('Enter');
   await expect(article(page, shown).locator('#comentario')).toBeVisible();
@@ -116,6 +125,7 @@ test('a signed-in reader sends a comment by keyboard and finds it after a restar
   await page.keyboard.insertText(message);
   await page.keyboard.press('Tab');
   await expect(article(page, shown).locator('#send_comment')).toBeFocused();
+  await fromKeyboard(page);
   await page.keyboard.press('Enter');
 
   await expect(page.getByText(SENT)).toBeVisible();
@@ -152,10 +162,12 @@ for (const kind of ['error', 'slow', 'malformed', 'empty'] as const) {
     const { index } = await entryEndingIn(page, '123');
     const shown = await openEntry(page, index);
 
+    await fromKeyboard(page);
     await article(page, shown).locator('#leave_comment').focus();
     await page.keyboard.press('Enter');
     await article(page, shown).locator('#comentario').fill('Un comentario que no llega');
     await article(page, shown).locator('#send_comment').focus();
+    await fromKeyboard(page);
     await page.keyboard.press('Enter');
 
     await expect(page.getByText(FAILED)).toBeVisible({ timeout: 15_000 });

@@ -26,6 +26,12 @@ function platform(info: TestInfo): ContainerOptions {
   return { platform: info.project.name === 'android' ? 'Android' : 'iOS', ads: { interstitial: 'noFill' } };
 }
 
+/**
+ * The reader turns to the keyboard: a click within a second of a touch is taken for that
+ * touch's own click, so the keys come a little after the last tap.
+ */
+const fromKeyboard = (page: Page) => page.waitForTimeout(1100);
+
 async function start(
   page: Page,
   open: (o?: ContainerOptions) => Promise<Page>,
@@ -97,6 +103,7 @@ test('favourites: listed, edited, deleted, swiped, unstarred and kept across a r
   await expectAccessible(page, '#page1 .favoritos-feed');
 
   // Edit mode by keyboard, then delete the middle favourite.
+  await fromKeyboard(page);
   await page.locator('#page1 .editar').focus();
   await page.keyboard.press('Enter');
   await expect(page.locator('#page1 .editar')).toHaveText('Guardar');
@@ -153,6 +160,7 @@ test('the newsstand sends a tap and a keyboard Enter to the store page', async (
   await rows.nth(1).tap();
   const opened = async () => (await calls(page, 'inAppBrowser.open')).map((call) => call.args[0]);
   await expect.poll(opened).toEqual([store]);
+  await fromKeyboard(page);
   await rows.nth(2).focus();
   await page.keyboard.press('Enter');
   await expect.poll(opened).toEqual([store, store]);
