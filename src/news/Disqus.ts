@@ -14,24 +14,19 @@
  * The sanitizer is loaded the first time a list is drawn.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { registerRefetchableKey } from '../framework/cache';
 import { afterSlide } from '../framework/pageStack';
 import { redactURL } from '../framework/http';
 import { renderTemplate } from '../framework/markup';
 import { asList, textOf, xmlToObject, type XmlRecord } from '../framework/xmlToObject';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import { appSettings } from '../appSettings';
 import { isSafeURL } from '../device/safeURL';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
 import type { ArticleRecord } from '../shell/configuration';
-import { showSpinnerBox } from './relatedLinkRouter';
+import { showSpinnerBox } from '../shell/relatedLinkRouter';
 
 export const DISQUS_TEMPLATE = 'disqus-tmpl';
 export const SEND_FAILED = 'Se ha producido un error al enviar el comentario.';

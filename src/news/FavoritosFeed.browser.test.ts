@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/imagePipes';
-import '../device/deviceOperations';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
-import { publish, type AppHandle } from '../appGlobals';
+import { publish } from '../appGlobals';
+import type { Application } from '../shell/Application';
 import type { ArticleRecord } from '../shell/configuration';
 import { favouriteMembers, FAVOURITES_KEY } from '../shell/favourites';
 import { Page } from '../shell/Page';
@@ -116,10 +115,10 @@ beforeEach(() => {
     getGTS: vi.fn(),
     refreshPage: () => {},
     removeFavourite(key) {
-      favouriteMembers.removeFavourite.call(this as unknown as AppHandle, key);
+      favouriteMembers.removeFavourite.call(this as unknown as Application, key);
     },
   };
-  publish('APP', app as unknown as AppHandle);
+  publish('APP', app);
   publish('BM', new Emitter());
   publish('config', { site: 'diarioulbrena-app' });
   kx.ui.inTransition = false;

@@ -8,7 +8,7 @@
  * A stored favourite that is not an article record is left out of the list and left in the
  * store as it is.
  */
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { currentEditionSettings } from '../shell/appState';
 import { wrappedArticleId } from '../shell/favourites';

@@ -5,7 +5,6 @@
  * section listing, without the section menu.
  */
 import { kx } from '../framework/kx';
-import '../device/deviceOperations';
 import { redactURL } from '../framework/http';
 import { currentSettings } from '../shell/appState';
 import type { PageOptions } from '../shell/Page';
