@@ -18,7 +18,8 @@ import { registerRefetchableKey } from '../framework/cache';
 import { afterSlide } from '../framework/pageStack';
 import { redactURL } from '../framework/http';
 import { renderTemplate } from '../framework/markup';
-import { asList, textOf, xmlToObject, type XmlRecord } from '../framework/xmlToObject';
+import { idText, isPlainRecord } from '../framework/records';
+import { asList, xmlText, xmlToObject, type XmlRecord } from '../framework/xmlToObject';
 import { globals } from '../shell/shellGlobals';
 import { appSettings } from '../appSettings';
 import { isSafeURL } from '../device/safeURL';
@@ -70,18 +71,14 @@ export function safeAvatar(address: unknown): string {
   return /^https?:$/.test(new URL(address).protocol) ? address : '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** One comment of an answer or of the cache, or nothing when it is no comment record. */
 function readComment(value: unknown): Omit<CommentRecord, 'class'> | undefined {
-  if (!isRecord(value)) return undefined;
-  const author = isRecord(value.author) ? value.author : {};
+  if (!isPlainRecord(value)) return undefined;
+  const author = isPlainRecord(value.author) ? value.author : {};
   return {
-    author: { name: textOf(author.name), avatar: safeAvatar(textOf(author.avatar)) },
-    id_orden_post: textOf(value.id_orden_post),
-    content: textOf(value.content),
+    author: { name: xmlText(author.name), avatar: safeAvatar(xmlText(author.avatar)) },
+    id_orden_post: xmlText(value.id_orden_post),
+    content: xmlText(value.content),
   };
 }
 
@@ -103,7 +100,7 @@ export function readCommentList(
 ): { count: number; comments: CommentRecord[] } | undefined {
   const record = typeof answer === 'string' ? xmlToObject(answer) : (answer ?? null);
   if (!record) return undefined;
-  const count = Number.parseInt(textOf(record.total_comments), 10);
+  const count = Number.parseInt(xmlText(record.total_comments), 10);
   const comments = asList<unknown>(record.comment)
     .map(readComment)
     .filter((comment) => comment !== undefined)
@@ -175,20 +172,16 @@ export function storedText(value: unknown): string {
 
 /** The article itself: the record, or the entry of a wrapped (related-article) record. */
 function articleOf(record: ArticleRecord | undefined): ArticleRecord {
-  const noticias: unknown = isRecord(record?.portada) ? record.portada.noticias : undefined;
+  const noticias: unknown = isPlainRecord(record?.portada) ? record.portada.noticias : undefined;
   const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
-  return isRecord(entry) ? entry : (record ?? {});
-}
-
-function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  return isPlainRecord(entry) ? entry : (record ?? {});
 }
 
 /** The stem of an article's thread id: its `noticiaid`, or a wrapped record's story id. */
 export function threadStem(record: ArticleRecord | undefined): string | undefined {
-  if (record && !isRecord(record.portada)) return idText(record.noticiaid);
+  if (record && !isPlainRecord(record.portada)) return idText(record.noticiaid);
   const story = articleOf(record).story;
-  return idText(isRecord(story) ? story.id : undefined);
+  return idText(isPlainRecord(story) ? story.id : undefined);
 }
 
 /** The address sent with a comment: the internal preview host gives way to the public one. */
@@ -445,7 +438,7 @@ export function postingURL(page: CommentsPage, message: string): string {
   const settings = currentSettings();
   const edition = currentEditionSettings();
   const story = articleOf(page.detailData).story;
-  const fields = isRecord(story) ? story : {};
+  const fields = isPlainRecord(story) ? story : {};
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const user = storedText(kx.core.cache('user'));
   return fillTemplate(settings.url_alta_comentario, [

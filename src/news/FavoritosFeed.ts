@@ -8,6 +8,7 @@
  * A stored favourite that is not an article record is left out of the list and left in the
  * store as it is.
  */
+import { idText, isPlainRecord } from '../framework/records';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { currentEditionSettings } from '../shell/appState';
@@ -38,17 +39,9 @@ export interface FavouritesContext extends SectionFeedContext {
   noticias: ListingEntry[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
-
 /** The article id a favourite is listed with: its own, or its wrapped entry's. */
 export function favouriteId(record: unknown): string | undefined {
-  if (!isRecord(record)) return undefined;
+  if (!isPlainRecord(record)) return undefined;
   return idText(record.noticiaid) ?? wrappedArticleId(record);
 }
 
@@ -99,7 +92,6 @@ export class FavoritosFeed extends SectionFeed {
   declare private _timers: Set<ReturnType<typeof setTimeout>>;
 
   static override defaults: Partial<PageOptions> = {
-    ...SectionFeed.defaults,
     template: FAVORITOS_TEMPLATE,
     isFeed: true,
     needData: true,
@@ -224,9 +216,10 @@ export class FavoritosFeed extends SectionFeed {
   }
 
   /** Stops the delete animation's timers with the page. */
-  destroy(): void {
+  override destroy(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    super.destroy();
   }
 }
 

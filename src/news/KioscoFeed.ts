@@ -22,7 +22,7 @@ export function storePage(): string | undefined {
 }
 
 export class KioscoFeed extends SectionFeed {
-  static override defaults: Partial<PageOptions> = { ...SectionFeed.defaults, template: KIOSCO_TEMPLATE };
+  static override defaults: Partial<PageOptions> = { template: KIOSCO_TEMPLATE };
 
   constructor(options: PageOptions) {
     super(options);
