@@ -248,12 +248,7 @@ describe('section records', () => {
   it('cover the kinds of section the menus and the page factory tell apart', () => {
     const tree = Object.values(config.ediciones).flatMap((e) => sectionTree(e.secciones));
     const screens = new Set(tree.map(([s, p]) => opens(s, p)));
-    expect([...screens].sort()).toEqual(
-      [...SCREENS]
-        .filter((s) => s !== 'FavoritosFeed')
-        .concat('browser', 'group')
-        .sort(),
-    );
+    expect([...screens].sort()).toEqual([...SCREENS].concat('browser', 'group').sort());
     // A third level under a news section, a child of a news section of another type, flags.
     expect(tree.some(([s, p]) => p?.subsections && s.subsections && p.type === 'noticias')).toBe(true);
     expect(tree.some(([s, p]) => p?.type === 'noticias' && s.type !== 'noticias')).toBe(true);

@@ -151,6 +151,17 @@ function settingsEntry(p: string): SectionDef {
   };
 }
 
+/** The top menu's entry of the reader's favourites; the app builds the list's own record. */
+function favouritesEntry(): SectionDef {
+  return {
+    id: 'special_favourites_section',
+    name: 'Favoritos',
+    type: 'favoritos',
+    publicidad_tag: '',
+    fields: () => ({ class: 'FavoritosFeed', servicioid: 'favoritos' }),
+  };
+}
+
 const gallery = (site: Site) => ({
   url_imagenes: `${site.origin}/api/multimedia/galerias.json`,
   url_videos: `${site.origin}/api/multimedia/videos.json`,
@@ -370,6 +381,7 @@ export const EDITIONS: EditionDef[] = [
         publicidad_tag: '',
         fields: (site) => ({ url: `${site.origin}/api/web/hemeroteca.html` }),
       },
+      favouritesEntry(),
       services('ulb', { id: '71001', name: 'Ulbrena' }),
       settingsEntry('ulb'),
     ],
@@ -441,6 +453,7 @@ export const EDITIONS: EditionDef[] = [
         publicidad_tag: 'multimedia',
         fields: (site) => ({ servicioid: 'galeria', ...gallery(site) }),
       },
+      favouritesEntry(),
       services('orb', { id: '72014', name: 'San Martín del Órbigo' }),
       settingsEntry('orb'),
     ],

@@ -19,7 +19,6 @@ import {
   EMPTY_COMMENT_ALERT,
   RELATED_ARTICLE_TEMPLATE,
   absoluteBodyLinks,
-  articleComments,
   articlePageView,
   bodyScheme,
 } from './Detail';
@@ -142,13 +141,13 @@ beforeEach(() => {
   kx.ui.inTransition = false;
   answers = new Map([[PAYWALL, '<esi:assign name="result" value="FREE"/>']]);
   stubRequests();
+  // The comments client has tests of its own; here the article's own requests are counted.
+  vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
   vi.restoreAllMocks();
-  delete articleComments.load;
-  delete articleComments.send;
   Tirsal.delete('Login');
   document.body.innerHTML = '';
 });
@@ -549,8 +548,7 @@ describe('the comment box', () => {
   it('alerts and sends nothing when "Enviar" is tapped with an empty text', () => {
     kx.core.cache('usuario_logueado', true);
     const alert = vi.spyOn(kx.device, 'alert').mockImplementation(() => {});
-    const send = vi.fn();
-    articleComments.send = send;
+    const send = vi.spyOn(Detail.prototype, '_sendComment').mockImplementation(() => {});
     const page = open(article());
     tap(page.element!.querySelector('#send_comment'));
     expect(alert).toHaveBeenCalledWith(EMPTY_COMMENT_ALERT);
@@ -558,7 +556,8 @@ describe('the comment box', () => {
 
     page.element!.querySelector<HTMLTextAreaElement>('#comentario')!.value = 'Muy bien contado';
     tap(page.element!.querySelector('#send_comment'));
-    expect(send).toHaveBeenCalledWith(page);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.contexts[0]).toBe(page);
     expect(alert).toHaveBeenCalledTimes(1);
   });
 
@@ -651,12 +650,12 @@ describe('the order of the article’s arrival', () => {
 
 describe('comments', () => {
   it('are asked for once the article is drawn', async () => {
-    const load = vi.fn();
-    articleComments.load = load;
+    const load = vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {});
     const page = open(article());
     expect(load).not.toHaveBeenCalled();
     await settle(5);
-    expect(load).toHaveBeenCalledWith(page);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.contexts[0]).toBe(page);
   });
 });
 

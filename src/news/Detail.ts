@@ -27,6 +27,7 @@ import { applyRotationRule } from '../shell/rotation';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
+import { bindCommentLinks, loadComentarios, sendComment, type Disqus } from './Disqus';
 import {
   addCarouselControls,
   bindCarouselSwipe,
@@ -119,18 +120,6 @@ export interface ArticleContext {
   registrado: unknown;
 }
 
-/**
- * The comments of an article: listing them into the page and posting the comment box's
- * text. Supplied by the comments client; until it is there, the article shows its comments
- * area without a list.
- */
-export interface ArticleComments {
-  load(page: Detail): void;
-  send(page: Detail): void;
-}
-
-export const articleComments: Partial<ArticleComments> = {};
-
 function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
@@ -153,7 +142,7 @@ export class Detail extends Page {
   declare social_url: string | undefined;
   declare social_title: string | undefined;
   declare url_medio: string | undefined;
-  declare comentarios: unknown;
+  declare comentarios: Disqus | undefined;
   declare video_html: HTMLElement | undefined;
   declare alert_showed: boolean | undefined;
   declare templateData: ArticleContext;
@@ -333,6 +322,7 @@ export class Detail extends Page {
           item.classList.remove('touched');
       });
     }
+    bindCommentLinks(this);
     this.listenOnElement('focusin', (event) => {
       if (event.target instanceof HTMLTextAreaElement && event.target.id === 'comentario')
         this._onCommentFocus(event.target);
@@ -394,15 +384,14 @@ export class Detail extends Page {
     }
   }
 
-  /** The article's comments, listed by the comments client. */
+  /** The article's comments, listed by a comments client of this drawing. */
   loadComentarios(): void {
-    articleComments.load?.(this);
+    this.comentarios = loadComentarios(this);
   }
 
-  /** Posts the comment box's text through the comments client. */
+  /** Posts the comment box's text. */
   _sendComment(): void {
-    if (articleComments.send) articleComments.send(this);
-    else kx.utils.warn('Detail: comments cannot be sent from this build');
+    sendComment(this);
   }
 
   _triggerAnalytics(): void {
