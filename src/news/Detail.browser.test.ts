@@ -633,7 +633,9 @@ describe('the order of the article’s arrival', () => {
   it('starts the slide before the banner, the metering request and the comments are asked for', async () => {
     const order: string[] = [];
     app.getGTS = vi.fn(() => order.push('banner'));
-    articleComments.load = () => order.push('comments');
+    vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {
+      order.push('comments');
+    });
     kx.one('pageshow', () => order.push(`slide ended, metering asked: ${fetched.length > 0}`));
     const page = open(article());
     page.changeToThisPage();
