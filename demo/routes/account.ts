@@ -98,7 +98,10 @@ export const routes: Route[] = [
       const nick = query.get('usuario') ?? '';
       const email = query.get('email') ?? '';
       const list = accounts(ctx);
-      if (TAKEN_NICKS.includes(nick.toLowerCase()) || list.some((a) => a.nick.toLowerCase() === nick.toLowerCase()))
+      if (
+        TAKEN_NICKS.includes(nick.toLowerCase()) ||
+        list.some((a) => a.nick.toLowerCase() === nick.toLowerCase())
+      )
         return xml(signUpAnswer('KO', SIGN_UP_TAKEN_MESSAGE));
       if (list.some((a) => a.email.toLowerCase() === email.toLowerCase()))
         return xml(signUpAnswer('KO', SIGN_UP_EMAIL_TAKEN_MESSAGE));

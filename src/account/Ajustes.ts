@@ -104,8 +104,8 @@ export class Ajustes extends Page {
 
   cerrarSesion(): void {
     storeLogout();
-    showMessage(LOGOUT_MESSAGE);
     goToFrontPage();
+    showMessage(LOGOUT_MESSAGE);
   }
 
   /** The screen's taps go with its page element's handlers. */

@@ -189,8 +189,9 @@ export class Login extends Page {
               return;
             }
             storeUserData(data);
-            showMessage(LOGIN_MESSAGES.success);
+            // The front page's loading box replaces every box: the message goes over it.
             goToFrontPage();
+            showMessage(LOGIN_MESSAGES.success);
           },
           failed,
         );

@@ -28,8 +28,7 @@ export const SEND_LABEL = 'Enviar';
 
 export const RECUPERAR_TEXTS = {
   doneTitle: '¡Listo!',
-  doneText:
-    'Te hemos enviado un correo electrónico con las instrucciones para restablecer tu contraseña.',
+  doneText: 'Te hemos enviado un correo electrónico con las instrucciones para restablecer tu contraseña.',
   failed: 'No se ha podido enviar la solicitud. Comprueba tu conexión y vuélvelo a intentar.',
 } as const;
 
@@ -108,7 +107,10 @@ export class Recuperar extends Page {
     button.textContent = PROCESSING_LABEL;
     button.classList.add('procesando-grande');
     const settings = accountSettings();
-    const url = fillURL(settings.urlForgotPassword, { plain: { medio: settings.medio }, encoded: { mail: email } });
+    const url = fillURL(settings.urlForgotPassword, {
+      plain: { medio: settings.medio },
+      encoded: { mail: email },
+    });
     kx.device.fetchContentsOfURL(
       url,
       () => this.showConfirmation(),
@@ -128,7 +130,7 @@ export class Recuperar extends Page {
     const hidden = element.querySelectorAll<HTMLElement>(
       'form.recuperar input[name="email"], form.recuperar .bt-iniciar, .msg-login',
     );
-    for (const part of Array.from(hidden)) part.style.display = "none";
+    for (const part of Array.from(hidden)) part.style.display = 'none';
     this.validator?.destroy();
     this.validator = undefined;
   }

@@ -143,7 +143,8 @@ export class Registro extends Page {
         ...REGISTRO_RULES,
         onValid: () => this.tryRegistro(),
         onInvalid: () => {
-          if (kx.context.os !== 'ios') this.timers.push(setTimeout(() => this.updateScroll(), SCROLL_REFRESH_DELAY));
+          if (kx.context.os !== 'ios')
+            this.timers.push(setTimeout(() => this.updateScroll(), SCROLL_REFRESH_DELAY));
         },
       });
     });
@@ -197,8 +198,8 @@ export class Registro extends Page {
   _checkDisponibilidad(answer: string): void {
     const result = readSignUpAnswer(answer);
     if (result.ok) {
-      showMessage(REGISTRO_MESSAGES.success);
       goToFrontPage();
+      showMessage(REGISTRO_MESSAGES.success);
       return;
     }
     this.setButton(false);

@@ -38,7 +38,10 @@ export function showSpinnerBox(): ModalBox {
 
 /** A closable box over the whole document with `message` as text; it replaces every other box. */
 export function showMessage(message: string): ModalBox {
-  const box = new ModalBox({ html: `<div class="msg_sendfoto" role="alert">${escapeText(message)}</div>`, el: 'body' });
+  const box = new ModalBox({
+    html: `<div class="msg_sendfoto" role="alert">${escapeText(message)}</div>`,
+    el: 'body',
+  });
   box.show();
   return box;
 }
@@ -56,7 +59,9 @@ export function fromFrontPage(): boolean {
 }
 
 /** A page-view record whose unnamed labels are empty. */
-export function accountPageView(labels: Pick<PageViewRecord, 'name' | 'tlr_se' | 'tlr_s1' | 'tlr_tn' | 'tlr_tc'>): PageViewRecord {
+export function accountPageView(
+  labels: Pick<PageViewRecord, 'name' | 'tlr_se' | 'tlr_s1' | 'tlr_tn' | 'tlr_tc'>,
+): PageViewRecord {
   const site = globals.config.site ?? '';
   return {
     ns_site: site,
@@ -86,7 +91,11 @@ export function markPagesBelowMenu(): void {
  * Runs `handler` on a tap on the elements of the page that match `selector`, and on a click
  * that no tap preceded (keyboard, switch device, screen reader): once either way.
  */
-export function onActivate(page: Page, selector: string, handler: (event: Event, target: HTMLElement) => void): void {
+export function onActivate(
+  page: Page,
+  selector: string,
+  handler: (event: Event, target: HTMLElement) => void,
+): void {
   const tappedAt = new WeakMap<Element, number>();
   page.tapOnElement(selector, (event: GestureEvent) => {
     const target = event.currentTarget as HTMLElement;
@@ -125,7 +134,12 @@ export function liftFocusedFields(page: Page): void {
 }
 
 /** Opens a stacked account screen over `from` with the back-bar title `name`. */
-export function openAccountScreen(screen: string, from: Page, basePage: Page | undefined, name: string): void {
+export function openAccountScreen(
+  screen: string,
+  from: Page,
+  basePage: Page | undefined,
+  name: string,
+): void {
   const Screen = Tirsal.get(screen);
   if (!Screen) {
     kx.utils.warn(`Account: there is no screen "${screen}" in this build`);
@@ -135,4 +149,3 @@ export function openAccountScreen(screen: string, from: Page, basePage: Page | u
   page.render();
   page.changeToThisPage();
 }
-

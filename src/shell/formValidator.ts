@@ -12,6 +12,10 @@
  *   });
  *   // with the page: validator.destroy();
  *
+ * A loss of focus to a button of the same form is not checked (the press on the button would
+ * be lost if a label moved it), and the check of a field that loses focus runs once the press
+ * that took the focus away has ended.
+ *
  * The rules of a field are checked in the order they are written and the first that fails
  * gives the message; a field without the rule `required` passes while empty. Messages may hold
  * "{0}", replaced by the rule's number (a length). The e-mail check is the browser's own (the
@@ -103,14 +107,10 @@ function failedRule(value: string, rules: FieldRules, form: HTMLFormElement): Ru
   return undefined;
 }
 
-function messageFor(
-  options: FormValidatorOptions,
-  field: string,
-  rule: RuleName,
-  rules: FieldRules,
-): string {
+function messageFor(options: FormValidatorOptions, field: string, rule: RuleName, rules: FieldRules): string {
   const text = options.messages?.[field]?.[rule] ?? DEFAULT_MESSAGES[rule];
-  const parameter = rule === 'minlength' ? rules.minlength : rule === 'maxlength' ? rules.maxlength : undefined;
+  const parameter =
+    rule === 'minlength' ? rules.minlength : rule === 'maxlength' ? rules.maxlength : undefined;
   return parameter === undefined ? text : text.replace('{0}', String(parameter));
 }
 
@@ -172,16 +172,30 @@ export function createFormValidator(form: HTMLFormElement, options: FormValidato
     first?.focus({ preventScroll: true });
   };
 
+  let pending: ReturnType<typeof setTimeout> | undefined;
+
   const onFocusOut = (event: Event): void => {
     const field = event.target;
-    if (
-      !(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement)
-    )
+    // Focus going to a button of the form: a press on it is under way. A label placed or
+    // removed now would move the button from under the finger and lose the press; the submit
+    // checks the field anyway.
+    const next = (event as FocusEvent).relatedTarget;
+    if (next instanceof HTMLButtonElement && form.contains(next)) return;
+    if (!(
+      field instanceof HTMLInputElement ||
+      field instanceof HTMLTextAreaElement ||
+      field instanceof HTMLSelectElement
+    ))
       return;
     const name = field.name;
     if (!Object.hasOwn(options.rules, name)) return;
     if (field.value === '' && !submitted && !labelAfter(field)) return;
-    if (!check(name)) options.onInvalid?.(form);
+    // After the press that moved the focus has ended, for the same reason.
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      pending = undefined;
+      if (form.isConnected && !check(name)) options.onInvalid?.(form);
+    }, 0);
   };
 
   form.addEventListener('submit', onSubmit);
@@ -191,6 +205,7 @@ export function createFormValidator(form: HTMLFormElement, options: FormValidato
     validate,
     validateField: check,
     destroy() {
+      clearTimeout(pending);
       form.removeEventListener('submit', onSubmit);
       form.removeEventListener('focusout', onFocusOut);
       for (const label of Array.from(form.querySelectorAll(`.${ERROR_CLASS}`))) label.remove();
