@@ -394,3 +394,28 @@ test('the comment box of an article opens the login, and going back returns to t
   await page.locator('#menu-sections .bt-volver-menu').tap();
   expect(await topPage(page)).toBe(article);
 });
+
+test('the settings screen switches edition, and the choice holds after a restart', async ({
+  page,
+  openInContainer,
+  pageErrors: _errors,
+}, info) => {
+  await startApp(page, openInContainer, info);
+  await openSettings(page);
+  const boxes = page.locator('#page1 .table-ediciones .checkbox');
+  await expect(boxes).toHaveCount(2);
+  await expect(boxes.nth(0)).toHaveClass(/checked/);
+  await boxes.nth(1).tap();
+  await listingDrawn(page);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AppWindow).APP.actualSection?.data.id))
+    .toMatch(/^orb_/);
+  await page.reload();
+  await started(page);
+  await listingDrawn(page);
+  expect(await page.evaluate(() => (window as unknown as AppWindow).APP.prefs?.edition)).toBe(
+    'Valle del &Oacute;rbigo',
+  );
+  await openSettings(page);
+  await expect(page.locator('#page1 .table-ediciones .checkbox').nth(1)).toHaveClass(/checked/);
+});
