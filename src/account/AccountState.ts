@@ -79,12 +79,6 @@ export function isLoggedIn(): boolean {
   return kx.core.cache(ACCOUNT_KEYS.loggedIn) === true;
 }
 
-/** The cached `user`, as stored (URI-component-encoded), or nothing. */
-export function cachedUser(): string | undefined {
-  const value = kx.core.cache(ACCOUNT_KEYS.user);
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** The header's account button shows the signed-in state or the signed-out one. */
 export function showLoginButton(loggedIn: boolean): void {
   const button = document.getElementById('bt-login');

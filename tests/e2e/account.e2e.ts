@@ -305,10 +305,15 @@ test('sign up: each rule fails once with its message after its field, a refusal 
   ]);
   expect(await topPage(page)).toBe(id);
 
+  // The keyboard alone: the consent box with the space bar, the form sent with Enter.
   await clickGuardPassed(page);
-  await consent.tap();
+  await consent.focus();
+  await page.keyboard.press('Space');
+  await expect(consent).toHaveAttribute('aria-checked', 'true');
   await fill(good);
-  await form.locator('.bt-aceptar').tap();
+  await form.locator('input[name="password2_registro"]').focus();
+  await clickGuardPassed(page);
+  await page.keyboard.press('Enter');
   await closeMessage(page, /^Se ha registrado correctamente\./);
   expect(await topPage(page)).toBe('page1');
   const query = new URL(registros[1]!).searchParams;
