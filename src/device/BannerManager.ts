@@ -55,9 +55,10 @@ function documentOffset(element: HTMLElement): BannerPosition {
 /** Gives every page element an explicit width, that of the first page element now. */
 function fixPageWidths(): void {
   const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
-  if (pages.length === 0) return;
-  let width = parseFloat(getComputedStyle(pages[0]).width);
-  if (!Number.isFinite(width)) width = pages[0].getBoundingClientRect().width;
+  const first = pages[0];
+  if (!first) return;
+  let width = parseFloat(getComputedStyle(first).width);
+  if (!Number.isFinite(width)) width = first.getBoundingClientRect().width;
   for (const page of pages) page.style.width = `${width}px`;
 }
 
@@ -84,7 +85,7 @@ export class BannerManager extends Emitter {
     super();
     this.options = { ...DEFAULTS };
     for (const key of Object.keys(options) as Array<keyof BannerManagerOptions>) {
-      if (options[key] !== undefined) this.options[key] = options[key] as boolean;
+      if (options[key] !== undefined) this.options[key] = options[key];
     }
     kx.on(doubleClickEvents.BANNER_LOADED, (event, unitid) => this._loadListener(event, unitid as string));
     if (this.options.lockBannersInTransitions) this._refreshAfterTransitions();

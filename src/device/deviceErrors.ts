@@ -21,7 +21,11 @@ export interface DeviceErrorRecord {
 export type ErrorCallback = (error: DeviceErrorRecord) => void;
 
 /** Calls the error callback (when it is a function) with the record, then always warns. */
-export function callErrorCallback(errorCallback: unknown, errorCode: DeviceErrorCode, errorMessage: string): void {
+export function callErrorCallback(
+  errorCallback: unknown,
+  errorCode: DeviceErrorCode,
+  errorMessage: string,
+): void {
   if (typeof errorCallback === 'function') (errorCallback as ErrorCallback)({ errorCode, errorMessage });
   kx.utils.warn(errorMessage);
 }

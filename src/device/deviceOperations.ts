@@ -58,7 +58,7 @@ export const documentLocation = {
 };
 
 function call(callback: unknown, ...args: unknown[]): void {
-  if (typeof callback === 'function') callback(...args);
+  if (typeof callback === 'function') (callback as (...values: unknown[]) => unknown)(...args);
 }
 
 /**
@@ -162,6 +162,8 @@ function setAutoRotateDirections(directions: string | string[], _success?: unkno
       kx.allowRotationIOS = true;
       return;
     }
+    // An empty list names no direction: the lock stays as it is.
+    if (value[0] === undefined) return;
     value = value[0];
   }
   if (value === ALL_ORIENTATIONS) {

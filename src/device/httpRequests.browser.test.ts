@@ -69,7 +69,7 @@ describe('fetchContentsOfURL', () => {
     const url = `${demo}/api/echo/text?demo_fault=error`;
     fetchContentsOfURL(url, () => {});
     await expect.poll(() => warn.mock.calls.length).toBe(1);
-    expect(warn.mock.calls[0][0]).toMatch(
+    expect(warn.mock.calls[0]![0]).toMatch(
       /NOTE you should only do this during development: http:.*\/api\/echo\/text\?…$/,
     );
   });

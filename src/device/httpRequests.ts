@@ -41,6 +41,7 @@ export function formEncode(fields: FormFields): string {
   return Object.entries(fields)
     .map(
       ([name, value]) =>
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field is sent as its text
         `${encode(name)}=${encode(value === undefined || value === null ? '' : String(value))}`,
     )
     .join('&');

@@ -18,7 +18,7 @@ const IMG = appSettings.host_imagenes;
 const PREVIEW = appSettings.host_previsualizacion_imagenes;
 
 function withApp(settings: unknown): void {
-  publish('APP', { settings } as unknown as AppHandle);
+  publish('APP', { settings });
 }
 
 /** The parts of a resizer address, with the image address decoded from its query. */

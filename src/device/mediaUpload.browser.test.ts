@@ -33,8 +33,8 @@ describe('modalEmail.composeEmail', () => {
     const call = vi.spyOn(kx.device, 'pluginNativeCall');
     kx.device.modalEmail.composeEmail(undefined, undefined, options);
     expect(call).toHaveBeenCalledOnce();
-    expect(call.mock.calls[0][1]).toBe('showEmailComposer');
-    expect(call.mock.calls[0][4]).toEqual([expected]);
+    expect(call.mock.calls[0]![1]).toBe('showEmailComposer');
+    expect(call.mock.calls[0]![4]).toEqual([expected]);
   });
 });
 

@@ -143,7 +143,7 @@ function storeAfterPruning(key: string, text: string): boolean {
   let freed = 0;
   let stored = false;
   for (let i = 0; i < candidates.length && !stored; i++) {
-    const candidate = candidates[i];
+    const candidate = candidates[i]!;
     const value = localStorage.getItem(candidate);
     if (value === null) continue;
     localStorage.removeItem(candidate);

@@ -38,8 +38,8 @@ describe('view styles', () => {
     kx.core.applyStyles();
     const elements = injected();
     expect(elements).toHaveLength(1);
-    expect(elements[0].type).toBe('text/css');
-    expect(elements[0].textContent).toBe('');
+    expect(elements[0]!.type).toBe('text/css');
+    expect(elements[0]!.textContent).toBe('');
     expect(kx.core.cache(`${PAGE}_current_styles`)).toEqual([]);
   });
 
@@ -51,7 +51,7 @@ describe('view styles', () => {
       { name: 'vacio', attribute: 'color', value: '' },
     ];
     kx.core.applyStyles(list);
-    expect(injected()[0].textContent).toBe(
+    expect(injected()[0]!.textContent).toBe(
       '.cabecera { background-image: url(img/top.png) !important; } \n' +
         '.pie { background-image:url(img/pie.png) !important; } \n' +
         '.titulo { color:#c00 !important; } \n',

@@ -5,7 +5,7 @@
  */
 import { kx, type ConfigurationEntry } from './kx';
 import { appKey, viewKey } from './cache';
-import { entryList } from './manifest';
+import { entryList, fieldOf } from './manifest';
 import { request, redactURL } from './http';
 import { registerInclude } from './templateEngine';
 
@@ -29,8 +29,8 @@ const LOCALES_TIMEOUT = 5000;
 
 function getStyles(): StyleEntry[] {
   const viewStyles = entryList(kx.core.cache(viewKey('_styles')));
-  const globalConfigs = kx.core.cache(appKey('_global_configs')) as { styles?: unknown } | null;
-  const list = kx.utils.merge(entryList(globalConfigs?.styles), viewStyles);
+  const globalConfigs = kx.core.cache(appKey('_global_configs'));
+  const list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'styles')), viewStyles);
   if (list.length > 0) return list;
   return entryList(kx.configurations?.styles) ?? [];
 }
@@ -44,6 +44,7 @@ export function styleSheetText(list: StyleEntry[]): string {
   let css = '';
   for (const entry of list) {
     if (!entry || entry.value === '' || entry.value === undefined || entry.value === null) continue;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the manifest gives texts and numbers
     const value = String(entry.value);
     if (entry.attribute === 'background-image' && !value.startsWith('url(')) {
       css += `.${entry.name} { ${entry.attribute}: url(${value}) !important; } \n`;
@@ -73,7 +74,7 @@ export function parseLocales(text: string): Array<[name: string, text: string]> 
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || !line.includes('=')) continue;
     const parts = line.split('=');
-    entries.push([parts[0].trim(), parts[1].trim()]);
+    entries.push([parts[0]!.trim(), parts[1]!.trim()]);
   }
   return entries;
 }

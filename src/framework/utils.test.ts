@@ -39,7 +39,7 @@ describe('merge', () => {
       { name: 'a', value: 'global', global: true },
     ]);
     expect(result).toBe(view);
-    expect(result[0].global).toBeUndefined();
+    expect(result[0]!.global).toBeUndefined();
   });
 
   it('keeps duplicate names of the view list and copes with absent lists', () => {

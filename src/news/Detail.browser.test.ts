@@ -545,9 +545,9 @@ describe('links of the article', () => {
         based ? {} : { basePage: undefined },
       );
       const [gallery, video] = Array.from(page.element!.querySelectorAll('.article-body a'));
-      tap(gallery);
+      tap(gallery!);
       await settle();
-      tap(video);
+      tap(video!);
       await settle();
       expect(seen).toEqual([
         'gallery: parent true, base article',

@@ -74,7 +74,7 @@ export function handleSwipeArticle(page: CarouselPage, direction: SwipeDirection
   const index = neighbourIndex(list, position, back ? -1 : 1);
   if (index < 0) return;
 
-  const entry = list[index];
+  const entry = list[index]!;
   const data: StackedPageData = {
     id: entry.noticiaid === undefined ? undefined : String(entry.noticiaid),
     type: 'detalle',

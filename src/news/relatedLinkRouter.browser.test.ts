@@ -76,10 +76,10 @@ function watchVideoBoxes(): string[] {
       seen.push(`forward: ${boxes()} boxes`);
       super.changeToThisPage();
     }
-  } as unknown as PageClass;
+  };
   vi.mocked(kx.device.setAutoRotateDirections).mockImplementation((d) => {
     seen.push(`rotate: ${boxes()} boxes`);
-    events.push(`rotate ${d}`);
+    events.push(`rotate ${String(d)}`);
   });
   return seen;
 }
@@ -114,7 +114,9 @@ beforeEach(() => {
     return null;
   });
   vi.spyOn(kx.device, 'alert').mockImplementation((message) => void events.push(`alert ${message}`));
-  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation((d) => void events.push(`rotate ${d}`));
+  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation(
+    (d) => void events.push(`rotate ${String(d)}`),
+  );
   vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
   relatedLinkRouter.screens = {
     Detail: fakeScreen('Detail'),
@@ -196,8 +198,8 @@ describe('the route a link takes', () => {
       expect(document.querySelector('#host .page-spinner-text')?.textContent).toBe(' actualizando... ');
       await vi.waitFor(() => expect(made).toHaveLength(1));
       expect(fetched).toEqual([lookup]);
-      expect(made[0].screen).toBe(screen);
-      expect(made[0].options.parent).toBe(parent);
+      expect(made[0]!.screen).toBe(screen);
+      expect(made[0]!.options.parent).toBe(parent);
       expect(boxes()).toBe(0);
       expect(opened).toEqual([]);
     },
@@ -219,7 +221,7 @@ describe('the route a link takes', () => {
   it('opens the related article with its page options and the answer', async () => {
     routeRelatedLink(`${SITE}/ciudad/pleno-41001.html`, caller());
     await vi.waitFor(() => expect(events).toContain('forward'));
-    const { options } = made[0];
+    const { options } = made[0]!;
     expect(options).toMatchObject({
       data: { id: undefined, type: 'detalle', name: '' },
       enableSwipe: false,
@@ -234,7 +236,7 @@ describe('the route a link takes', () => {
   it('opens the photo slider with the gallery entry', async () => {
     routeRelatedLink(`${SITE}/fotogalerias/feria.html`, caller());
     await vi.waitFor(() => expect(made).toHaveLength(1));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: '' },
       galeria: [{ imagen: 'a.jpg' }],
       basePage: parent,
@@ -250,7 +252,7 @@ describe('the route a link takes', () => {
     const seen = watchVideoBoxes();
     routeRelatedLink(`${SITE}/videos/pleno.html`, caller());
     await vi.waitFor(() => expect(events).toContain('rotate all'));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: 'video' },
       video: { video: '77' },
       basePage: parent,
@@ -330,8 +332,8 @@ describe('what a caller sets', () => {
     routeRelatedLink(`${SITE}/videos/pleno.html`, own);
     await vi.waitFor(() => expect(made).toHaveLength(2));
     const byScreen = Object.fromEntries(made.map(({ screen, options }) => [screen, options]));
-    expect(byScreen.Detail.basePage).toBe(base);
-    expect(byScreen.VideoDetalle.basePage).toBeUndefined();
+    expect(byScreen.Detail!.basePage).toBe(base);
+    expect(byScreen.VideoDetalle!.basePage).toBeUndefined();
     expect(fetched[0]).toContain('medio=otro');
   });
 

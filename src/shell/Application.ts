@@ -260,7 +260,7 @@ export class Application {
       this._connectionError();
       return;
     }
-    this.settings = isPlainRecord(configuration.settings) ? (configuration.settings as AppSettings) : {};
+    this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
     this._prepareSections(configuration.ediciones);
 
     const stored = readPreferences();
@@ -464,7 +464,9 @@ export class Application {
       menuType: 'fixed',
     });
 
-    this.setSection(this.sectionsData[0]);
+    // An edition listed without sections has no page to open.
+    const firstSection = this.sectionsData[0];
+    if (firstSection) this.setSection(firstSection);
     this.closeMenuServices();
 
     this.menu.on('tapmenu', (_event, section: SectionRecord) => {

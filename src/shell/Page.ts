@@ -230,7 +230,7 @@ export class Page extends Emitter {
 
   constructor(options: PageOptions) {
     super();
-    Object.assign(this, (new.target as typeof Page).defaults, options);
+    Object.assign(this, new.target.defaults, options);
     const height = kx.ui.height() - headerHeight();
 
     if (!this.stackable) {
@@ -637,8 +637,8 @@ export class Page extends Emitter {
   _fastBackPageToPage1(): void {
     const stack = kx.ui.pageStack;
     for (let i = stack.length - 1; i >= 1; i--) {
-      const entry = stack[i];
-      const below = stack[i - 1];
+      const entry = stack[i]!;
+      const below = stack[i - 1]!;
       below.style.transition = FAST_BACK_TRANSITION;
       below.style.transform = 'translate3d(0px, 0px, 0px)';
       entry.style.transition = FAST_BACK_TRANSITION;

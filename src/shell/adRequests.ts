@@ -30,7 +30,7 @@ declare module './Application' {
 type Banners = Pick<BannerManager, 'setActualZone' | 'requestBanner' | 'hideActualBanner'>;
 
 function bannerManager(): Banners | undefined {
-  return globals.BM as Banners | undefined;
+  return globals.BM;
 }
 
 /** The settings of the edition in the preferences (empty while none is known). */

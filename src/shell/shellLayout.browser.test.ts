@@ -351,7 +351,7 @@ describe('interstitials', () => {
     app.setListeners();
     kx.trigger(kx.plugins.doubleClick.events.INTERSTITIAL_LOADED, '/93412/unit');
     expect(showInterstitial).toHaveBeenCalledTimes(1);
-    const onError = showInterstitial.mock.calls[0][1] as () => void;
+    const onError = showInterstitial.mock.calls[0]![1] as () => void;
     onError();
     expect(log).toHaveBeenCalledWith(INTERSTITIAL_ERROR);
   });

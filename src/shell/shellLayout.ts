@@ -49,7 +49,7 @@ declare module './Application' {
 type Banners = Pick<BannerManager, 'actualBannerVisible' | 'hideActualBanner' | 'on'>;
 
 function bannerManager(): Banners | undefined {
-  return globals.BM as Banners | undefined;
+  return globals.BM;
 }
 
 function byId(id: string): HTMLElement | null {
