@@ -20,8 +20,6 @@ export const PROCESSING_LABEL = 'Procesando...';
 export const ACCEPT_LABEL = 'Aceptar';
 /** After this long, the window is scrolled back to its origin on iOS (ms). */
 const IOS_WINDOW_RESET_DELAY = 500;
-/** A click this soon after a handled tap on the same element is that tap's own click (ms). */
-const CLICK_AFTER_TAP = 800;
 
 /** The non-closable loading box over the whole document. */
 export function showSpinnerBox(): ModalBox {
@@ -39,7 +37,7 @@ export function showSpinnerBox(): ModalBox {
 /** A closable box over the whole document with `message` as text; it replaces every other box. */
 export function showMessage(message: string): ModalBox {
   const box = new ModalBox({
-    html: `<div class="msg_sendfoto" role="alert">${escapeText(message)}</div>`,
+    html: `<div class="msg_sendfoto">${escapeText(message)}</div>`,
     el: 'body',
   });
   box.show();
@@ -88,28 +86,22 @@ export function markPagesBelowMenu(): void {
 }
 
 /**
- * Runs `handler` on a tap on the elements of the page that match `selector`, and on a click
- * that no tap preceded (keyboard, switch device, screen reader): once either way.
+ * Runs `handler` on a tap on the elements of the page that match `selector` (the gesture
+ * layer also makes a tap of a click that no press preceded: keyboard, switch device, screen
+ * reader). A link's own navigation never runs, whichever way it was activated.
  */
 export function onActivate(
   page: Page,
   selector: string,
   handler: (event: Event, target: HTMLElement) => void,
 ): void {
-  const tappedAt = new WeakMap<Element, number>();
   page.tapOnElement(selector, (event: GestureEvent) => {
-    const target = event.currentTarget as HTMLElement;
-    tappedAt.set(target, performance.now());
     event.preventDefault();
-    handler(event.originalEvent ?? new Event('tap'), target);
+    handler(event.originalEvent, event.currentTarget);
   });
   page.listenOnElement('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>(selector) : null;
-    if (!target || !page.element?.contains(target)) return;
-    event.preventDefault();
-    const tapped = tappedAt.get(target);
-    if (tapped !== undefined && performance.now() - tapped < CLICK_AFTER_TAP) return;
-    handler(event, target);
+    if (event.target instanceof Element && event.target.closest(`a${selector}, ${selector} a`))
+      event.preventDefault();
   });
 }
 

@@ -80,6 +80,11 @@ async function clickGuardPassed(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** A click within a second of a touch is taken as that touch's own: keys are pressed later. */
+async function keyboardTurn(page: Page): Promise<void> {
+  await page.waitForTimeout(1100);
+}
+
 /** Fills the local storage with answers the cache may drop, until it holds no more. */
 async function fillStorage(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -179,7 +184,7 @@ test('sign in by keyboard from the settings screen, keep the session across a re
   await expect(logout).toHaveText('Cerrar sesión: Lectora%20Ulbre...');
   await expect(page.locator('#page1 .inicio-sesion')).toHaveCount(0);
   await logout.focus();
-  await clickGuardPassed(page);
+  await keyboardTurn(page);
   await page.keyboard.press('Enter');
   await closeMessage(page, 'Has cerrado tu sesión correctamente.');
   await expect(page.locator('#bt-login')).toHaveClass(/logout/);
@@ -306,13 +311,13 @@ test('sign up: each rule fails once with its message after its field, a refusal 
   expect(await topPage(page)).toBe(id);
 
   // The keyboard alone: the consent box with the space bar, the form sent with Enter.
-  await clickGuardPassed(page);
   await consent.focus();
+  await keyboardTurn(page);
   await page.keyboard.press('Space');
   await expect(consent).toHaveAttribute('aria-checked', 'true');
   await fill(good);
   await form.locator('input[name="password2_registro"]').focus();
-  await clickGuardPassed(page);
+  await keyboardTurn(page);
   await page.keyboard.press('Enter');
   await closeMessage(page, /^Se ha registrado correctamente\./);
   expect(await topPage(page)).toBe('page1');
