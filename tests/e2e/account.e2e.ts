@@ -85,19 +85,22 @@ async function keyboardTurn(page: Page): Promise<void> {
   await page.waitForTimeout(1100);
 }
 
-/** Fills the local storage with answers the cache may drop, until it holds no more. */
+/** Fills the local storage with answers the cache may drop, until not one more character fits. */
 async function fillStorage(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const chunk = 'x'.repeat(256 * 1024);
-    for (let i = 0; i < 400; i++) {
+    let size = 256 * 1024;
+    for (let i = 0; size >= 1; i++) {
       try {
-        localStorage.setItem(`relleno_${i}-data`, JSON.stringify(chunk));
+        localStorage.setItem(`relleno_${i}-data`, JSON.stringify('x'.repeat(size)));
       } catch {
-        break;
+        size = Math.floor(size / 2);
       }
     }
   });
 }
+
+const fillers = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('relleno_')).length);
 
 async function openLoginFromSettings(page: Page): Promise<string> {
   await openSettings(page);
@@ -117,6 +120,7 @@ test('sign in by keyboard from the settings screen, keep the session across a re
   await startApp(page, openInContainer, info);
   await expect(page.locator('#bt-login')).toHaveClass(/logout/);
   await fillStorage(page);
+  const filled = await fillers(page);
 
   await openSettings(page);
   await expect(page.locator('#page1 .opciones button')).toHaveText(['Iniciar', 'Registro']);
@@ -167,6 +171,8 @@ test('sign in by keyboard from the settings screen, keep the session across a re
     user_email: encodeURIComponent(DEMO_READER.email),
   };
   for (const [key, value] of Object.entries(state)) expect(await cached(page, key), key).toEqual(value);
+  // The storage was full: the cache made room by dropping answers it can fetch again.
+  expect(await fillers(page)).toBeLessThan(filled);
   // No key of the storage holds the password.
   const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
   expect(stored.includes(DEMO_READER.password)).toBe(false);
