@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/cache';
 import {
   Analytics,
   DISABLED,

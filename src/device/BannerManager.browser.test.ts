@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import './overrideKX';
 import { publish } from '../appGlobals';
 import type { DoubleClickAdapter } from './pluginAdapters';
 import { BannerManager, type BannerManagerOptions } from './BannerManager';

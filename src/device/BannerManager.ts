@@ -8,11 +8,9 @@
  * and forgets it, so only a banner whose load finished during the lock shows on unlocking.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
-import { globals } from '../appGlobals';
+import { globals, type BannerHandle } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
 export interface BannerManagerOptions {
@@ -62,7 +60,7 @@ function fixPageWidths(): void {
   for (const page of pages) page.style.width = `${width}px`;
 }
 
-export class BannerManager extends Emitter {
+export class BannerManager extends Emitter implements BannerHandle {
   declare options: Required<BannerManagerOptions>;
   /** Ad unit of the banner that is loaded and placed. */
   actualUnitId: string | null = null;

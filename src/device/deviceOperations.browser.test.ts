@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const where = vi.hoisted(() => ({ inContainer: false }));
 vi.mock('./isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
-import '../framework/utils';
 import { kx } from '../framework/kx';
-import './deviceModule';
+import './overrideKX';
 import { LOCATION_OPTIONS, documentLocation, shouldRotateToOrientation } from './deviceOperations';
 
 interface StandIn {

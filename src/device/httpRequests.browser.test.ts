@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import '../framework/utils';
 import {
   FETCH_ERROR_MESSAGE,
   MISSING_URL_MESSAGE,
@@ -9,7 +8,7 @@ import {
   postDataToURL,
   type PostOptions,
 } from './httpRequests';
-import type { DeviceErrorRecord } from './deviceErrors';
+import type { DeviceErrorRecord } from '../framework/deviceErrors';
 
 const demo = inject('demoURL');
 

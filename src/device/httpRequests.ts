@@ -3,9 +3,8 @@
  * handed over as text, and `postDataToURL`, a form-encoded POST whose answer is decoded by its
  * content type. Both report failures through `callErrorCallback`.
  */
-import { kx } from '../framework/kx';
 import { isJSONType, isXMLType, redactURL, request, type Response } from '../framework/http';
-import { callErrorCallback, codes, type ErrorCallback } from './deviceErrors';
+import { callErrorCallback, codes, type ErrorCallback } from '../framework/deviceErrors';
 
 export const FETCH_TIMEOUT = 5000;
 /** A server that never answers a post is reported as a failure after this long. */
@@ -120,14 +119,5 @@ function postDataToURL(
     fail,
   );
 }
-
-declare module '../framework/kx' {
-  interface KxDevice {
-    fetchContentsOfURL: typeof fetchContentsOfURL;
-    postDataToURL: typeof postDataToURL;
-  }
-}
-
-Object.assign(kx.device, { fetchContentsOfURL, postDataToURL });
 
 export { fetchContentsOfURL, postDataToURL };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/utils';
+import './overrideKX';
 import {
   TRACK_EVENT_LABELS_ERROR,
   TRACK_VIEW_LABELS_ERROR,

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx, type Database, type SQLResultSet, type SQLTransaction } from './kx';
-import './utils';
-import './cache';
 
 const VIEW = 'http://127.0.0.1/www/index.html';
 

@@ -20,7 +20,6 @@
  * would a native button or link.
  */
 import { kx } from './kx';
-import './utils';
 
 /** Movement, in CSS pixels of page coordinates, always compared strictly. */
 export const MOVE_THRESHOLD = 20;
@@ -87,20 +86,6 @@ export class GestureEvent {
 export type TapHandler = (this: HTMLElement, event: GestureEvent) => void;
 export type SwipeHandler = (this: HTMLElement, event: GestureEvent, direction: SwipeDirection) => void;
 export type Remover = () => void;
-
-declare module './kx' {
-  interface KxEvents {
-    start: string;
-    move: string;
-    end: string;
-    cancel: string;
-    MOVE_THRESHOLD: number;
-    onTap: typeof onTap;
-    onSwipe: typeof onSwipe;
-    offGestures: typeof offGestures;
-    removeAllEvents(): void;
-  }
-}
 
 export function pointerEventNames(touch: boolean): PointerEventNames {
   return touch
@@ -396,7 +381,7 @@ export function offGestures(element: HTMLElement): void {
 }
 
 /** Withdraws the two gesture kinds: listeners added from now on get no recognizer. */
-function removeAllEvents(): void {
+export function removeAllEvents(): void {
   withdrawn = true;
 }
 
@@ -416,20 +401,13 @@ document.addEventListener('keydown', (event) => {
   event.target.click();
 });
 
-Object.defineProperty(kx.config, 'touchEventsEnabled', {
-  get: () => enabled,
-  set(value: boolean) {
-    enabled = Boolean(value);
-    if (!enabled) removeAllEvents();
-  },
-  enumerable: true,
-  configurable: true,
-});
+/** Whether gestures are recognised (`kx.config.touchEventsEnabled`). */
+export function touchEventsEnabled(): boolean {
+  return enabled;
+}
 
-Object.assign(kx.events, pointerEventNames(kx.utils.hasTouchSupport()), {
-  MOVE_THRESHOLD,
-  onTap,
-  onSwipe,
-  offGestures,
-  removeAllEvents,
-});
+/** Turning gestures off withdraws both kinds for good. */
+export function setTouchEventsEnabled(value: boolean): void {
+  enabled = Boolean(value);
+  if (!enabled) removeAllEvents();
+}

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
-import './cache';
 import { correctPath } from './manifest';
 import './styles';
 

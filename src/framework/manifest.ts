@@ -7,14 +7,6 @@ import { kx, type ConfigurationEntry, type ViewConfiguration } from './kx';
 import { request, redactURL } from './http';
 import { appKey, viewKey } from './cache';
 
-declare module './kx' {
-  interface KxCore {
-    loadConfigurationsFromManifest(location?: string): void;
-    getSetting(name: string): unknown;
-    getSettings(): ConfigurationEntry[];
-  }
-}
-
 interface ViewRecord {
   uri?: unknown;
   markup?: string;
@@ -144,7 +136,7 @@ export function manifestSearchURLs(location: string): string[] {
   return urls;
 }
 
-function loadConfigurationsFromManifest(location: string = window.location.href): void {
+export function loadConfigurationsFromManifest(location: string = window.location.href): void {
   const preload = (window as unknown as { kx_configurations?: Manifest }).kx_configurations;
   if (preload && Array.isArray(preload.views)) {
     kx.core.cache(appKey('_configurations'), preload);
@@ -182,7 +174,7 @@ export function fieldOf(value: unknown, name: string): unknown {
   return isEntry(value) ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-function getSettings(): ConfigurationEntry[] {
+export function getSettings(): ConfigurationEntry[] {
   const viewSettings = entryList(kx.core.cache(viewKey('_settings')));
   const globalConfigs = kx.core.cache(appKey('_global_configs'));
   let list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'settings')), viewSettings);
@@ -190,8 +182,6 @@ function getSettings(): ConfigurationEntry[] {
   return list;
 }
 
-function getSetting(name: string): unknown {
+export function getSetting(name: string): unknown {
   return getSettings().find((entry) => entry?.name === name)?.value;
 }
-
-Object.assign(kx.core, { loadConfigurationsFromManifest, getSetting, getSettings });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
 import { renderTemplate, splitMarkup } from './markup';
 
 const demo = inject('demoURL');

@@ -6,14 +6,6 @@ import { kx } from './kx';
 import { redactURL, request } from './http';
 import { render, setLogger } from './templateEngine';
 
-declare module './kx' {
-  interface KxCore {
-    loadMarkUp(done: () => void, waitFor?: number): void;
-    /** Runs `callback` once the markup file's answer or failure is in (at once if it already is). */
-    whenMarkupLoaded(callback: () => void): void;
-  }
-}
-
 /**
  * The file ships with the app; the wait only keeps a slow read from holding start-up. The read
  * itself is never cut off: an answer that comes later still fills the store.
@@ -44,7 +36,7 @@ export function splitMarkup(text: string): Record<string, string> {
 let markupSettled = false;
 const waiting: Array<() => void> = [];
 
-function whenMarkupLoaded(callback: () => void): void {
+export function whenMarkupLoaded(callback: () => void): void {
   if (markupSettled) callback();
   else waiting.push(callback);
 }
@@ -60,7 +52,7 @@ function settle(done: () => void): void {
  * in, or after `waitFor` ms, whichever comes first. An answer after that still fills the store,
  * so later drawings have their templates.
  */
-function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
+export function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
   const path = kx.configurations?.markup;
   if (!path) {
     settle(loaded);
@@ -113,5 +105,3 @@ export function renderTemplate(name: string, context?: unknown): string {
 
 // The engine's `log` pipe writes through the framework's console logging.
 setLogger((value) => kx.utils.log(value));
-
-Object.assign(kx.core, { loadMarkUp, whenMarkupLoaded });

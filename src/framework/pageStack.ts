@@ -9,8 +9,6 @@
  * change). Listeners for transition ends on the window still hear every slide end.
  */
 import { kx } from './kx';
-import './utils';
-import './scroller';
 import { registerInclude } from './templateEngine';
 
 export const transitions = { SLIDE_LEFT: 0, SLIDE_RIGHT: 1 } as const;
@@ -32,23 +30,6 @@ export interface OrientationTable {
 }
 
 type Operation = 'forwardPage' | 'forwardPage2' | 'backPage';
-
-declare module './kx' {
-  interface KxUI {
-    /** Page elements, bottom first; the top is the page in view. Other modules may replace it. */
-    pageStack: HTMLElement[];
-    currentPage: HTMLElement | undefined;
-    inTransition: boolean;
-    transitions: typeof transitions;
-    orientation: OrientationTable;
-    forwardPage(page: PageRef, options?: SlideOptions): void;
-    forwardPage2(page: PageRef, options?: SlideOptions): void;
-    backPage(options?: SlideOptions): void;
-    spinner(): string;
-    width(): number;
-    height(): number;
-  }
-}
 
 /** Default slide time, in ms. */
 export const SLIDE_TIME = 300;
@@ -325,16 +306,16 @@ function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   scheduleRepaint();
 }
 
-function forwardPage(page: PageRef, options?: SlideOptions): void {
+export function forwardPage(page: PageRef, options?: SlideOptions): void {
   forward('forwardPage', page, options);
 }
 
 /** The article carousel's slide; any `transitionTime` is ignored (it always takes 0.3 s). */
-function forwardPage2(page: PageRef, options?: SlideOptions): void {
+export function forwardPage2(page: PageRef, options?: SlideOptions): void {
   forward('forwardPage2', page, options);
 }
 
-function backPage(options?: SlideOptions): void {
+export function backPage(options?: SlideOptions): void {
   if (pending) return;
   if (kx.ui.inTransition) {
     if (direction === 'forward') storePending('backPage', undefined, options);
@@ -396,15 +377,15 @@ export function spinnerMarkup(platform?: string): string {
   return `<div class="${platform ? `spinner ${platform}` : 'spinner'}">${bars}</div>`;
 }
 
-function spinner(): string {
+export function spinner(): string {
   return spinnerMarkup(kx.context.os);
 }
 
-function width(): number {
+export function width(): number {
   return window.innerWidth;
 }
 
-function height(): number {
+export function height(): number {
   return window.innerHeight;
 }
 
@@ -422,26 +403,6 @@ function onInit(): void {
   window.addEventListener('resize', followWindowWidth);
   kx.on('vieworientationchange', followWindowWidth);
 }
-
-Object.assign(kx.ui, {
-  pageStack: [],
-  currentPage: undefined,
-  inTransition: false,
-  transitions,
-  // The device layer sets the values in force when it loads.
-  orientation: {
-    PORTRAIT: 'portrait',
-    PORTRAIT_UPSIDEDOWN: 'reversePortrait',
-    LANDSCAPE_LEFT: 'landscape',
-    LANDSCAPE_RIGHT: 'reverseLandscape',
-  },
-  forwardPage,
-  forwardPage2,
-  backPage,
-  spinner,
-  width,
-  height,
-});
 
 kx.on('init', onInit);
 // Built at load, before the context knows the platform.

@@ -14,20 +14,9 @@ export interface StyleEntry extends ConfigurationEntry {
   attribute?: string;
 }
 
-declare module './kx' {
-  interface KxCore {
-    applyStyles(list?: StyleEntry[]): void;
-    getStyles(): StyleEntry[];
-    getStyle(name: string): StyleEntry | Record<string, never>;
-    loadLocales(done: () => void): void;
-    createLabel(label: string, onSuccess?: () => void, onError?: (error: unknown) => void): void;
-    removeLabel(label: string, onSuccess?: () => void, onError?: (error: unknown) => void): void;
-  }
-}
-
 const LOCALES_TIMEOUT = 5000;
 
-function getStyles(): StyleEntry[] {
+export function getStyles(): StyleEntry[] {
   const viewStyles = entryList(kx.core.cache(viewKey('_styles')));
   const globalConfigs = kx.core.cache(appKey('_global_configs'));
   const list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'styles')), viewStyles);
@@ -35,7 +24,7 @@ function getStyles(): StyleEntry[] {
   return entryList(kx.configurations?.styles) ?? [];
 }
 
-function getStyle(name: string): StyleEntry | Record<string, never> {
+export function getStyle(name: string): StyleEntry | Record<string, never> {
   return getStyles().find((entry) => entry?.name === name) ?? {};
 }
 
@@ -55,7 +44,7 @@ export function styleSheetText(list: StyleEntry[]): string {
   return css;
 }
 
-function applyStyles(list?: StyleEntry[]): void {
+export function applyStyles(list?: StyleEntry[]): void {
   const styles = list ?? getStyles();
   const css = styleSheetText(styles);
   kx.core.cache(viewKey('_current_styles'), styles);
@@ -79,7 +68,7 @@ export function parseLocales(text: string): Array<[name: string, text: string]> 
   return entries;
 }
 
-function loadLocales(done: () => void): void {
+export function loadLocales(done: () => void): void {
   const path = kx.configurations?.locales;
   if (!path) {
     done();
@@ -101,8 +90,14 @@ function loadLocales(done: () => void): void {
 }
 
 /** Push-notification labels live on the vendor's label server, which this app never uses. */
-function createLabel(): void {}
+export function createLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}
 
-function removeLabel(): void {}
-
-Object.assign(kx.core, { applyStyles, getStyles, getStyle, loadLocales, createLabel, removeLabel });
+export function removeLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}

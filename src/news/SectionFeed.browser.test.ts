@@ -2,12 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
-import '../device/imagePipes';
+import '../device/overrideKX';
 import { render } from '../framework/templateEngine';
 import { publish, globals, type AppHandle } from '../appGlobals';
 import type { AppSettings, SectionRecord } from '../shell/configuration';
 import type { PageClass } from '../shell/Tirsal';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 import {
   SECTION_FEED_TEMPLATE,
   SectionFeed,

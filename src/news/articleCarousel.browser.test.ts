@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/article.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { transitions } from '../framework/pageStack';
 import { publish } from '../appGlobals';

@@ -9,8 +9,6 @@
  * `changeToThisPage2`; the neighbour is built with the swiped page's own class.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
 import { onSwipe, type Remover, type SwipeDirection } from '../framework/gestures';
 import { transitions, type TransitionType } from '../framework/pageStack';
 import type { ArticleRecord } from '../shell/configuration';

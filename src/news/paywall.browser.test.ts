@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import { appSettings } from '../appSettings';
 import type { ArticleRecord } from '../shell/configuration';

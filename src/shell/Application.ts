@@ -10,11 +10,6 @@
  * requests, push links) are added to the prototype by their own files, imported at the end.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/manifest';
-import '../framework/markup';
-import '../framework/pageStack';
-import '../framework/utils';
 import { $, $$ } from '../framework/dom';
 import { redactURL } from '../framework/http';
 import { setGlobal } from '../framework/templateEngine';

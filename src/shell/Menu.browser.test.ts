@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import '../../web/css/shell.css';
 import '../../web/css/menu.css';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import './pipes';
 import { Emitter } from '../framework/emitter';
 import { publish } from '../appGlobals';

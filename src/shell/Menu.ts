@@ -7,13 +7,11 @@
  * the device's back key.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
 import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
 import { SectionsMenu, collectSections, type MenuSectionRecord } from './SectionsMenu';

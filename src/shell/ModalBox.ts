@@ -15,10 +15,8 @@
  * neither (the loading overlay) is a status that is announced, and takes no focus.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
 import { onTap, type GestureEvent } from '../framework/gestures';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 
 export interface ModalBoxButton {

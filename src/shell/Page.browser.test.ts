@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import '../../web/css/framework.css';
 import '../../web/css/page.css';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
 import { CONNECTION_ERROR_TEXT, INPUT_LOCK_TIME, Page, REMOVE_PAGE_EVENT, type PageOptions } from './Page';

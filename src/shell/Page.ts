@@ -15,16 +15,10 @@
  * "page1" removes them.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/contentFeed';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { Emitter } from '../framework/emitter';
 import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
 import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';

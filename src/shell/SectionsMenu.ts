@@ -6,7 +6,6 @@
  * style sheet until shown).
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
 import { onTap, type GestureEvent, type Remover } from '../framework/gestures';
 import { Emitter } from '../framework/emitter';
 import { renderTemplate } from '../framework/markup';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import { Application } from './Application';
 import type { Page } from './Page';

@@ -3,10 +3,7 @@
  * its ad tag once it has drawn itself, and the tap handler of banner links.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/pluginAdapters';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
 import type { EditionSettings } from './configuration';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/cache';
 import { Application, readFavourites } from './Application';
 import type { ArticleRecord } from './configuration';
 import { FAVOURITES_KEY } from './favourites';

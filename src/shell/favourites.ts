@@ -6,8 +6,6 @@
  * full storage.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/utils';
 import type { Application } from './Application';
 import type { ArticleRecord, FavouritesMap } from './configuration';
 

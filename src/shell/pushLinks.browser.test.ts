@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { Application } from './Application';
 import type { AppSettings } from './configuration';
 import type { Page } from './Page';

@@ -4,6 +4,7 @@ const where = vi.hoisted(() => ({ inContainer: true }));
 vi.mock('../device/isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import { Application } from './Application';
 import './sharing';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { offGestures } from '../framework/gestures';
 import { publish } from '../appGlobals';

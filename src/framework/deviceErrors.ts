@@ -1,5 +1,5 @@
 /** The device error record, its codes, and the one failure report every device operation uses. */
-import { kx } from '../framework/kx';
+import { kx } from './kx';
 
 export const codes = {
   GENERAL: 100,
@@ -29,12 +29,3 @@ export function callErrorCallback(
   if (typeof errorCallback === 'function') (errorCallback as ErrorCallback)({ errorCode, errorMessage });
   kx.utils.warn(errorMessage);
 }
-
-declare module '../framework/kx' {
-  interface KxDevice {
-    codes: typeof codes;
-    callErrorCallback: typeof callErrorCallback;
-  }
-}
-
-Object.assign(kx.device, { codes, callErrorCallback });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import type { AppSettings } from '../shell/configuration';
-import type { ModalBox } from '../shell/ModalBox';
-import type { Page } from '../shell/Page';
-import type { PageClass } from '../shell/Tirsal';
+import '../device/overrideKX';
+import type { AppSettings } from './configuration';
+import type { ModalBox } from './ModalBox';
+import type { Page } from './Page';
+import type { PageClass } from './Tirsal';
 import {
   RELATED_FAILURE_ALERT,
   classifyRelatedLink,

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '../framework/utils';
-import { kx } from '../framework/kx';
-import './deviceModule';
-import './mediaUpload';
+import { kx } from './kx';
 
 afterEach(() => {
   vi.restoreAllMocks();

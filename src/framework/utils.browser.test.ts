@@ -1,7 +1,5 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
 
 afterEach(() => vi.restoreAllMocks());
 
