@@ -5,7 +5,6 @@
  * only writer. No password is ever written here.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
 
 export const ACCOUNT_KEYS = {
   loggedIn: 'usuario_logueado',

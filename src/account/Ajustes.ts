@@ -5,8 +5,7 @@
  * once from the state at its creation.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import { Page, type PageOptions } from '../shell/Page';
 import type { SectionRecord } from '../shell/configuration';
 import { registerScreen } from '../shell/Tirsal';

@@ -8,9 +8,6 @@
  * query of every URL it logs, and the password is written nowhere else.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/httpRequests';
 import type { FormValidator } from '../shell/formValidator';
 import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';
 import type { ModalBox } from '../shell/ModalBox';

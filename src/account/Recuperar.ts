@@ -5,7 +5,6 @@
  * time-out, error status) confirms nothing and leaves the form ready for another try.
  */
 import { kx } from '../framework/kx';
-import '../device/httpRequests';
 import type { FormValidator } from '../shell/formValidator';
 import type { ModalBox } from '../shell/ModalBox';
 import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';

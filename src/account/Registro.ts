@@ -8,12 +8,8 @@
  * text. The legal pages open in the in-app browser.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { textOf, xmlToObject } from '../framework/xmlToObject';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { FormValidator } from '../shell/formValidator';
 import type { ModalBox } from '../shell/ModalBox';
 import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/account.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
 import { appSettings } from '../appSettings';

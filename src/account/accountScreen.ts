@@ -5,10 +5,8 @@
  * focused field to the top of the page above the on-screen keyboard.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
 import type { GestureEvent } from '../framework/gestures';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { ModalBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
