@@ -120,6 +120,12 @@ Object.assign(kx.ui, {
   width: pageStack.width,
   height: pageStack.height,
 } satisfies typeof kx.ui);
+Object.defineProperty(kx.ui, 'currentPage', {
+  get: pageStack.currentPage,
+  set: pageStack.setCurrentPage,
+  enumerable: true,
+  configurable: true,
+});
 
 Object.assign(kx.metrics, {
   init: metrics.init,

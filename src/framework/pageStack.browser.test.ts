@@ -453,4 +453,17 @@ describe('a slide under hostile conditions', () => {
     expect(first.style.width).toBe(`${first.getBoundingClientRect().width}px`);
     expect(first.style.width).not.toBe('123px');
   });
+
+  it('leaves only the page in view open to the keyboard and assistive technology', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage(page);
+    await next('pageshow');
+    expect([first.inert, page.inert]).toEqual([true, false]);
+    kx.ui.backPage();
+    await next('pageshow');
+    expect([first.inert, page.inert]).toEqual([false, true]);
+    // A stack reset that names the page in view directly does the same.
+    kx.ui.currentPage = page;
+    expect([first.inert, page.inert]).toEqual([true, false]);
+  });
 });

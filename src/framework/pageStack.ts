@@ -297,6 +297,25 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
   else changePage(outgoing, incoming, transitionType, duration, started);
 }
 
+let shownPage: HTMLElement | undefined;
+
+/** The page in view (`kx.ui.currentPage`). */
+export function currentPage(): HTMLElement | undefined {
+  return shownPage;
+}
+
+/**
+ * Makes `page` the page in view, whoever does it (a slide's end, a stack reset): every other
+ * page element is inert until it is shown again, so the keyboard and assistive technology
+ * stay on the page the reader sees.
+ */
+export function setCurrentPage(page: HTMLElement | undefined): void {
+  shownPage = page;
+  if (!page) return;
+  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page')))
+    other.inert = other !== page;
+}
+
 function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   kx.ui.inTransition = false;
   announce('pagehide', left);
