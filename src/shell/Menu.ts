@@ -11,6 +11,7 @@ import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
+import { isIPhoneOS6 } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
@@ -356,7 +357,7 @@ export class Menu extends Emitter {
         this.actualPage = previous;
         this.renderBackMenu(previous);
       }
-      if (app?.actualSection?.page_id === 1 && navigator.userAgent.includes('iPhone OS 6')) {
+      if (app?.actualSection?.page_id === 1 && isIPhoneOS6()) {
         kx.device.setAutoRotateDirections('all');
       } else {
         portraitOnly();
