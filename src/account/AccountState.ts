@@ -5,6 +5,7 @@
  * only writer. No password is ever written here.
  */
 import { kx } from '../framework/kx';
+import { idText, isPlainRecord } from '../framework/records';
 
 export const ACCOUNT_KEYS = {
   loggedIn: 'usuario_logueado',
@@ -27,16 +28,6 @@ export interface UserDataAnswer {
   email_usuario: string;
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
-}
-
 /**
  * The login answer, from its text: nothing when the text is not a JSON object. `status` is
  * read as it stands (only exactly "OK" is a success); `nick` and `UID` are checked only for a
@@ -49,11 +40,10 @@ export function readLoginAnswer(answer: string): LoginAnswer | 'not-json' | 'ref
   } catch {
     return 'not-json';
   }
-  const fields = record(parsed);
-  if (!fields) return 'not-json';
-  if (fields.status !== 'OK') return 'refused';
-  const nick = text(fields.nick);
-  const uid = fields.UID;
+  if (!isPlainRecord(parsed)) return 'not-json';
+  if (parsed.status !== 'OK') return 'refused';
+  const nick = idText(parsed.nick);
+  const uid = parsed.UID;
   if (nick === undefined || (typeof uid !== 'string' && typeof uid !== 'number')) return 'refused';
   return { status: 'OK', nick, UID: uid };
 }
@@ -68,9 +58,9 @@ export function readUserDataAnswer(answer: unknown): UserDataAnswer | undefined 
       return undefined;
     }
   }
-  const fields = record(value);
-  const id = text(fields?.id_usuario);
-  const email = text(fields?.email_usuario);
+  if (!isPlainRecord(value)) return undefined;
+  const id = idText(value.id_usuario);
+  const email = idText(value.email_usuario);
   return id === undefined || email === undefined ? undefined : { id_usuario: id, email_usuario: email };
 }
 

@@ -106,11 +106,6 @@ export class Ajustes extends Page {
     goToFrontPage();
     showMessage(LOGOUT_MESSAGE);
   }
-
-  /** The screen's taps go with its page element's handlers. */
-  destroy(): void {
-    this.removeHandlers();
-  }
 }
 
 registerScreen('Ajustes', Ajustes);

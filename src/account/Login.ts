@@ -9,7 +9,7 @@
  */
 import { kx } from '../framework/kx';
 import type { FormValidator } from '../shell/formValidator';
-import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import type { ModalBox } from '../shell/ModalBox';
 import { registerScreen } from '../shell/Tirsal';
 import { readLoginAnswer, readUserDataAnswer, storeLogin, storeUserData } from './AccountState';
@@ -71,7 +71,6 @@ export class Login extends Page {
       tlr_tc: 'registro',
     });
     markPagesBelowMenu();
-    this.listenOnElement(REMOVE_PAGE_EVENT, () => this.destroy(), { once: true });
   }
 
   override afterRender(): void {
@@ -196,12 +195,13 @@ export class Login extends Page {
       .catch(failed);
   }
 
-  /** Stops the screen's timers and its form validation. */
-  destroy(): void {
+  /** Stops the screen's timers and its form validation, then what the page base put up. */
+  override destroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.validator?.destroy();
     this.validator = undefined;
+    super.destroy();
   }
 }
 

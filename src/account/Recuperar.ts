@@ -7,7 +7,7 @@
 import { kx } from '../framework/kx';
 import type { FormValidator } from '../shell/formValidator';
 import type { ModalBox } from '../shell/ModalBox';
-import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { accountSettings } from './accountSettings';
 import {
@@ -54,7 +54,6 @@ export class Recuperar extends Page {
       tlr_tc: 'recuperar',
     });
     markPagesBelowMenu();
-    this.listenOnElement(REMOVE_PAGE_EVENT, () => this.destroy(), { once: true });
   }
 
   override afterRender(): void {
@@ -144,12 +143,13 @@ export class Recuperar extends Page {
     button.classList.remove('procesando-grande');
   }
 
-  /** Stops the screen's timers and its form validation. */
-  destroy(): void {
+  /** Stops the screen's timers and its form validation, then what the page base put up. */
+  override destroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.validator?.destroy();
     this.validator = undefined;
+    super.destroy();
   }
 }
 

@@ -8,11 +8,11 @@
  * text. The legal pages open in the in-app browser.
  */
 import { kx } from '../framework/kx';
-import { textOf, xmlToObject } from '../framework/xmlToObject';
+import { xmlText, xmlToObject } from '../framework/xmlToObject';
 import { globals } from '../shell/shellGlobals';
 import type { FormValidator } from '../shell/formValidator';
 import type { ModalBox } from '../shell/ModalBox';
-import { Page, REMOVE_PAGE_EVENT, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { accountSettings } from './accountSettings';
 import {
@@ -66,8 +66,8 @@ export const REGISTRO_RULES = {
 /** What the sign-up answer says: created, or refused with the service's message (if any). */
 export function readSignUpAnswer(answer: string): { ok: true } | { ok: false; message: string | undefined } {
   const record = xmlToObject(answer);
-  if (record && textOf(record.tipo) === 'OK') return { ok: true };
-  const message = record && record.msg !== undefined ? textOf(record.msg).trim() : '';
+  if (record && xmlText(record.tipo) === 'OK') return { ok: true };
+  const message = record && record.msg !== undefined ? xmlText(record.msg).trim() : '';
   return { ok: false, message: message === '' ? undefined : message };
 }
 
@@ -101,7 +101,6 @@ export class Registro extends Page {
     this.setListeners();
     globals.BM?.hideActualBanner();
     markPagesBelowMenu();
-    this.listenOnElement(REMOVE_PAGE_EVENT, () => this.destroy(), { once: true });
   }
 
   override setListeners(): void {
@@ -207,12 +206,13 @@ export class Registro extends Page {
     this.setButton(false);
   }
 
-  /** Stops the screen's timers and its form validation. */
-  destroy(): void {
+  /** Stops the screen's timers and its form validation, then what the page base put up. */
+  override destroy(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.validator?.destroy();
     this.validator = undefined;
+    super.destroy();
   }
 }
 

@@ -4,13 +4,14 @@
  * its legal pages, and the app-side signing prefix and cookie-policy page. Signing prefixes
  * are never logged.
  */
+import { textOf } from '../framework/records';
 import { appSettings, type AppSideSettings } from '../appSettings';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 
 type AccountAppSide = AppSideSettings & { url_politica_cookies?: string };
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return textOf(value) ?? '';
 }
 
 export function accountSettings() {
