@@ -129,7 +129,8 @@ export class Login extends Page {
   tryLogin(): void {
     if (kx.ui.inTransition) return;
     const form = this.form();
-    if (!form) return;
+    // One login at a time: the button stays disabled until the answer is handled.
+    if (!form || this.button()?.disabled === true) return;
     const value = (name: string) => {
       const field = form.elements.namedItem(name);
       return field instanceof HTMLInputElement ? field.value : '';

@@ -163,7 +163,8 @@ export class Registro extends Page {
 
   tryRegistro(): void {
     const form = this.form();
-    if (!form) return;
+    // One sign-up at a time: the button stays disabled until the answer is handled.
+    if (!form || this.button()?.disabled === true) return;
     const value = (name: string) => {
       const field = form.elements.namedItem(name);
       return field instanceof HTMLInputElement ? field.value : '';

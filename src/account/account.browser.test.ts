@@ -199,6 +199,16 @@ describe('Login', () => {
     expect(shownMessage()).toBe('Has iniciado sesion correctamente.');
   });
 
+  it('sends one login at a time', async () => {
+    const page = stacked(Login);
+    fill(page, { email: 'ana@diario.test', password: 'clave' });
+    answers = ['{"status":"KO"}'];
+    page.tryLogin();
+    page.tryLogin();
+    await settle();
+    expect(fetched).toHaveLength(1);
+  });
+
   it('keeps the reader signed in when the user data fail, and closes the spinner with a message', async () => {
     const page = stacked(Login);
     fill(page, { email: 'ana@diario.test', password: 'clave' });
