@@ -140,6 +140,46 @@ describe('the login answer', () => {
   });
 });
 
+describe('the page views', () => {
+  it.each([
+    ['Login', () => stacked(Login), { name: '/servicio/Inicio_sesion', tlr_s1: 'login', tlr_tc: 'registro' }],
+    [
+      'Registro',
+      () => stacked(Registro),
+      { name: '/servicio/registro', tlr_s1: 'registro', tlr_tc: 'registro' },
+    ],
+    [
+      'Recuperar',
+      () => stacked(Recuperar),
+      { name: '/servicio/Inicio_sesion', tlr_s1: 'login', tlr_tc: 'recuperar' },
+    ],
+  ])('%s, opened over the front page', (_name, open, labels) => {
+    expect(open().analytics).toMatchObject({
+      ...labels,
+      tlr_se: 'registro',
+      tlr_tn: 'formulario',
+      tlr_ho: true,
+      tlr_ed: '',
+    });
+  });
+
+  it.each([
+    [true, 'registrado'],
+    [false, 'no_registrado'],
+  ])('Ajustes with usuario_logueado %s says %s', (logged, s1) => {
+    kx.core.cache('usuario_logueado', logged);
+    const page = new Ajustes({
+      data: { id: 'norvela_menu_ajustes', name: 'Ajustes', servicioid: 'ajustes' },
+    });
+    expect(page.analytics).toMatchObject({
+      name: '/servicio/norvela_menu_ajustes',
+      tlr_se: 'ajustes',
+      tlr_s1: s1,
+      tlr_ho: true,
+    });
+  });
+});
+
 describe('Login', () => {
   const before = [false, 'antes', 'antes', 5, 'antes%40x'];
   function signedOutBefore(): void {
