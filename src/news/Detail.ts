@@ -27,7 +27,12 @@ import { applyRotationRule } from '../shell/rotation';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
-import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
+import {
+  addCarouselControls,
+  bindCarouselSwipe,
+  changeToThisPage2,
+  handleSwipeArticle,
+} from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
 import {
   RELATED_ARTICLE_TEMPLATE,
@@ -229,6 +234,7 @@ export class Detail extends Page {
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
+      addCarouselControls(this);
     }
     this._startVideo();
     this._routeBodyLinks();

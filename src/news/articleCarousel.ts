@@ -112,3 +112,25 @@ export function bindCarouselSwipe(
     page.handleSwipeArticle(direction);
   });
 }
+
+/**
+ * The carousel's steps as two buttons at the foot of the article, for readers who don't
+ * swipe (keyboard, switch device, screen reader): they step exactly as the swipes do.
+ */
+export function addCarouselControls(
+  page: CarouselPage & { handleSwipeArticle(direction: SwipeDirection): void },
+): void {
+  const content = page.element?.querySelector('.content');
+  if (!content || content.querySelector('.article-carousel-nav')) return;
+  const nav = document.createElement('nav');
+  nav.className = 'article-carousel-nav';
+  nav.setAttribute('aria-label', 'Otras noticias');
+  nav.innerHTML =
+    '<button type="button" class="carousel-previous">Noticia anterior</button>' +
+    '<button type="button" class="carousel-next">Noticia siguiente</button>';
+  const end = content.querySelector('.article-end');
+  if (end) end.before(nav);
+  else content.append(nav);
+  page.tapOnElement('.carousel-previous', () => page.handleSwipeArticle('swipeRight'));
+  page.tapOnElement('.carousel-next', () => page.handleSwipeArticle('swipeLeft'));
+}

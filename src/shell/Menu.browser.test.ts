@@ -354,6 +354,8 @@ describe('taps on the bar', () => {
 
     show('norte');
     expect(activated()).toEqual(['Norte']);
+    // The configuration's record, which later menus are built from, keeps its own name.
+    expect(byId('comarcas').name).toBe('Comarcas');
     show('portada');
     expect(link('comarcas').textContent).toBe('Comarcas');
   });

@@ -280,11 +280,12 @@ export class Menu extends Emitter {
 
     this.showBar(false);
     this.template = 'menu-tmpl';
-    const items = this.sectionsData.filter((item) => item.type !== 'settings');
+    let items = this.sectionsData.filter((item) => item.type !== 'settings');
     if ((parent && section.type === 'noticias') || section.type === 'seccion') {
       const group = items.find((item) => item.id === this.actualSubsectionMenuId);
       if (group) {
-        group.name = section.name;
+        // The bar shows the chosen name on a copy: the configuration's record keeps its own.
+        items = items.map((item) => (item === group ? { ...group, name: section.name } : item));
         this.actualUpdateId = group.id;
       }
     }
