@@ -21,7 +21,7 @@ export default defineConfig({
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${PORT}`, ...devices['Desktop Chrome'] },
   webServer: {
-    command: `npx tsx demo/server.ts --port ${PORT}`,
+    command: `npx tsx demo/server.ts --port ${PORT} --no-answer-cache`,
     url: `http://127.0.0.1:${PORT}/demo/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,

@@ -3,7 +3,7 @@
  * app from www/ and the publisher's answers from the routes under routes/, with CORS for
  * pages opened from files and fault injection for any route.
  *
- *   npx tsx demo/server.ts [--port 8080] [--host 127.0.0.1]
+ *   npx tsx demo/server.ts [--port 8080] [--host 127.0.0.1] [--no-answer-cache]
  */
 import { createServer, type Server } from 'node:http';
 import { readFile, readdir, stat } from 'node:fs/promises';
@@ -31,6 +31,11 @@ export interface DemoOptions {
   host?: string;
   /** Folder of the built app (default www/). */
   www?: string;
+  /**
+   * Whether the publisher's answers may be reused for a short while, as a publisher's servers
+   * allow (default true). The tests turn it off: a fault they set must reach the app.
+   */
+  answerCache?: boolean;
 }
 
 async function loadRoutes(): Promise<Route[]> {
@@ -105,6 +110,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
   const state = new Map<string, unknown>();
   const www = resolve(options.www ?? WWW);
   const host = options.host ?? '127.0.0.1';
+  const answerCache = options.answerCache ?? true;
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -124,7 +130,7 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
               body: answer.body,
               headers: cors(answer.headers ?? {}),
             },
-            { cacheControl: file ? REVALIDATE : ANSWER_CACHE, file },
+            { cacheControl: file ? REVALIDATE : answerCache ? ANSWER_CACHE : NOT_CACHED, file },
           );
           res.writeHead(out.status, out.headers);
           res.end(out.body);
@@ -192,7 +198,8 @@ function argument(name: string): string | undefined {
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const port = Number(argument('port') ?? process.env.PORT ?? 8080);
   const host = argument('host') ?? process.env.HOST ?? '127.0.0.1';
-  startDemoServer({ port, host }).then(
+  const answerCache = !process.argv.includes('--no-answer-cache');
+  startDemoServer({ port, host, answerCache }).then(
     (demo) => console.log(`Demo publisher and app at ${demo.url}/index.html`),
     (err: unknown) => {
       console.error(err);

@@ -6,7 +6,7 @@
  */
 import { commentsXML, storedComments, type DemoComment } from '../data/comments';
 import { siteFor } from '../data/site';
-import { text, xml, type Route, type RouteContext } from '../router';
+import { text, xml, type Answer, type Route, type RouteContext } from '../router';
 
 const POSTED = 'comments:posted';
 
@@ -23,17 +23,22 @@ function thread(ctx: RouteContext, id: string): DemoComment[] {
   return [...(posted(ctx).get(id) ?? [])].reverse().concat(storedComments(siteFor(ctx.origin), id));
 }
 
+/** A thread changes whenever a reader posts: its count and list are never reused. */
+function live(answer: Answer): Answer {
+  return { ...answer, headers: { ...(answer.headers ?? {}), 'cache-control': 'no-store' } };
+}
+
 export const routes: Route[] = [
   {
     path: '/api/comentarios/numero.txt',
     handle: (ctx) => {
       const id = ctx.url.searchParams.get('id') ?? '';
-      return text(`${id}@${thread(ctx, id).length}`);
+      return live(text(`${id}@${thread(ctx, id).length}`));
     },
   },
   {
     path: '/api/comentarios/lista.xml',
-    handle: (ctx) => xml(commentsXML(thread(ctx, ctx.url.searchParams.get('id') ?? ''))),
+    handle: (ctx) => live(xml(commentsXML(thread(ctx, ctx.url.searchParams.get('id') ?? '')))),
   },
   {
     path: '/api/comentarios/alta',

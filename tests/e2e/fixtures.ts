@@ -81,7 +81,8 @@ export const test = base.extend<Fixtures>({
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
   demo: async ({}, use) => {
-    const demo = await startDemoServer({ port: 0 });
+    // Every request reaches the server, so that a fault a test sets is what the app meets.
+    const demo = await startDemoServer({ port: 0, answerCache: false });
     await use(demo);
     await demo.close();
   },

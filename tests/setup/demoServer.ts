@@ -12,7 +12,7 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const demo = await startDemoServer({ port: 0 });
+  const demo = await startDemoServer({ port: 0, answerCache: false });
   project.provide('demoURL', demo.url);
   return () => demo.close();
 }
