@@ -1,7 +1,8 @@
 /**
  * The photo service: the multipart upload (the picture in the field "file", kept in memory,
  * answered with a JSON array holding the upload id; too large a file gets status 413) and the
- * form post of the photo's details. The two GET routes let tests see what arrived.
+ * form post of the photo's details. Both are kept in the server's state ("photos:uploads",
+ * "photos:details") for tests to read.
  */
 import { PHOTO_SIZE_LIMIT, type PhotoDetails, type StoredPhoto } from '../data/photos';
 import { json, text, type Route, type RouteContext } from '../router';
@@ -56,11 +57,6 @@ export const routes: Route[] = [
     },
   },
   {
-    method: 'GET',
-    path: '/api/fotos/subida',
-    handle: (ctx) => json(uploads(ctx).map(({ data: _data, ...rest }) => rest)),
-  },
-  {
     method: 'POST',
     path: '/api/fotos/datos',
     handle: (ctx) => {
@@ -70,10 +66,5 @@ export const routes: Route[] = [
       details(ctx).push({ fields, knownUpload });
       return json({ status: knownUpload ? 'OK' : 'KO' });
     },
-  },
-  {
-    method: 'GET',
-    path: '/api/fotos/datos',
-    handle: (ctx) => json(details(ctx)),
   },
 ];
