@@ -19,10 +19,12 @@ type Upload = [
 
 const w = window as unknown as { deviceContainer?: unknown };
 let picture: { uri?: string; error?: unknown };
-const getPicture = vi.fn((success: (uri: string) => void, failure: (error: unknown) => void) => {
-  if (picture.uri) success(picture.uri);
-  else failure(picture.error);
-});
+const getPicture = vi.fn(
+  (success: (uri: string) => void, failure: (error: unknown) => void, _options?: unknown) => {
+    if (picture.uri) success(picture.uri);
+    else failure(picture.error);
+  },
+);
 const upload = vi.fn<(...args: Upload) => void>();
 const heard: Array<[string, unknown]> = [];
 const listeners = Object.values(events).map((name) => {
