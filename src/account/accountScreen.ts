@@ -8,7 +8,7 @@ import { kx } from '../framework/kx';
 import type { GestureEvent } from '../framework/gestures';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
-import { ModalBox } from '../shell/ModalBox';
+import { ModalBox, spinnerBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
 import { Tirsal } from '../shell/Tirsal';
 import { escapeText } from './escapeText';
@@ -21,13 +21,7 @@ const IOS_WINDOW_RESET_DELAY = 500;
 
 /** The non-closable loading box over the whole document. */
 export function showSpinnerBox(): ModalBox {
-  const box = new ModalBox({
-    html: `${kx.ui.spinner()}<div class="page-spinner-text">${SPINNER_TEXT}</div>`,
-    closable: false,
-    css: { width: 100, height: 100, background: 'transparent' },
-    overlayOpacity: 0.7,
-    el: 'body',
-  });
+  const box = spinnerBox('body', SPINNER_TEXT, 0.7);
   box.show();
   return box;
 }

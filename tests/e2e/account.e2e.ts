@@ -9,7 +9,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test, expect, type ContainerOptions } from './fixtures';
-import { calls, listingDrawn, openEntry, settled, started, storedEdition, type AppWindow } from './appDriver';
+import { calls, listingDrawn, openEntry, openReaderApp, settled, started, type AppWindow } from './appDriver';
 import { expectAccessible } from './accessibility';
 import { DEMO_READER, SIGN_UP_TAKEN_MESSAGE } from '../../demo/data/account';
 
@@ -47,11 +47,7 @@ function expectNoSecrets(lines: string[]): void {
 }
 
 async function startApp(page: Page, openInContainer: Opener, info: TestInfo): Promise<void> {
-  await storedEdition(page);
-  const platform = info.project.name === 'ios' ? 'iOS' : 'Android';
-  await openInContainer({ platform, ads: { interstitial: 'noFill' } });
-  await started(page);
-  await listingDrawn(page);
+  await openReaderApp(page, openInContainer, { ads: { interstitial: 'noFill' } }, info);
   await settled(page);
 }
 
