@@ -14,7 +14,7 @@ import { events, type UploadCompleteEvent, type UploadProgressEvent } from '../f
 import { readUploadId } from '../device/photoUpload';
 import type { PageViewRecord } from '../device/Analytics';
 import { globals } from '../shell/shellGlobals';
-import { ModalBox } from '../shell/ModalBox';
+import { spinnerBox, type ModalBox } from '../shell/ModalBox';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { PHOTO_TEXTS, UPLOAD_PAGE_VIEW, photoSettings, uploadPercent } from './photoSubmission';
@@ -82,15 +82,7 @@ export class SubirFoto extends Page {
   private uploadStarted(): void {
     if (this.destroyed) return;
     this.endUpload();
-    const box = new ModalBox({
-      html:
-        `${kx.ui.spinner()}<div class="page-spinner-text subir-foto-progreso">${PHOTO_TEXTS.uploading}` +
-        '<span class="porcentaje">0%</span></div>',
-      closable: false,
-      css: { width: 100, height: 100, background: 'transparent' },
-      overlayOpacity: 1,
-      el: 'body',
-    });
+    const box = spinnerBox('body', `${PHOTO_TEXTS.uploading}<span class="porcentaje">0%</span>`, 1);
     box.show();
     this.progressBox = box;
     this.onUpload(events.PROGRESS, (_event, payload: UploadProgressEvent | undefined) => {

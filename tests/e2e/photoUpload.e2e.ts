@@ -11,6 +11,7 @@ import { test, expect, type ContainerOptions } from './fixtures';
 import {
   calls,
   listingDrawn,
+  openReaderApp,
   settled,
   showSection,
   started,
@@ -26,13 +27,8 @@ type Opener = (options?: ContainerOptions) => Promise<Page>;
 const UPLOAD_FAILED =
   'Lo sentimos. No ha podido adjuntarse la foto. Comprueba que el tamaño de la fotografía sea razonable.';
 
-async function startApp(page: Page, openInContainer: Opener, info: TestInfo): Promise<void> {
-  await storedEdition(page);
-  const platform = info.project.name === 'ios' ? 'iOS' : 'Android';
-  await openInContainer({ platform, ads: { interstitial: 'noFill' } });
-  await started(page);
-  await listingDrawn(page);
-  await settled(page);
+function startApp(page: Page, openInContainer: Opener, info: TestInfo): Promise<void> {
+  return openReaderApp(page, openInContainer, { ads: { interstitial: 'noFill' } }, info);
 }
 
 async function openUploadScreen(page: Page): Promise<void> {
