@@ -257,8 +257,11 @@ describe('SendPhoto', () => {
     expect([button?.disabled, button?.textContent]).toEqual([false, 'Aceptar']);
   });
 
-  it('toggles a tick box on a tap', () => {
+  it('toggles a tick box on a tap, and opens a legal page in the in-app browser', () => {
+    const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = form();
+    tap(`#${page.element?.id} a.legal`);
+    expect(openURI.mock.calls.map((call) => call[0])).toEqual(['http://l.test/c.html']);
     const box = `#${page.element?.id} #privacidad_upload`;
     tap(box);
     expect(document.querySelector(box)?.getAttribute('aria-checked')).toBe('true');
