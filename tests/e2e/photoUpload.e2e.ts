@@ -138,6 +138,11 @@ test('a photo taken by keyboard uploads with its progress and its details reach 
   const form = page.locator(`#${id} form.upload-foto-form`);
   await expect(form.locator('.lista-opciones')).toHaveText(['Redacción', 'Deportes', 'Comarcas']);
   await expectAccessible(page, `#${id}`);
+  const screens = (await calls(page, 'analytics.trackScreen')).map((call) => String(call.args[2]));
+  expect(screens.filter((name) => name.includes('/servicio/'))).toEqual([
+    expect.stringMatching(/\/servicio\/subir_foto$/),
+    expect.stringMatching(/\/servicio\/envio_imagen$/),
+  ]);
 
   // Each rule fails once.
   await form.locator('.bt-aceptar').tap();
