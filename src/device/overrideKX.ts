@@ -22,6 +22,7 @@ import {
 } from './deviceOperations';
 // Registers the image pipes over the shell's stand-ins.
 import './imagePipes';
+import { uploadMedia } from './photoUpload';
 import { comscore, doubleClick, type ComscoreAdapter, type DoubleClickAdapter } from './pluginAdapters';
 
 declare module '../framework/kx' {
@@ -62,6 +63,7 @@ Object.assign(kx.device, {
   setAutoRotateDirections,
   getLocation,
 });
+kx.device.mediaUpload.uploadMedia = uploadMedia;
 kx.plugins ??= {} as typeof kx.plugins;
 Object.assign(kx.plugins, { comscore, doubleClick });
 
