@@ -2,8 +2,9 @@
 // as the first argument) and finds what the first screen loads: the scripts and style sheets
 // index.html references, plus every chunk those scripts import statically (dynamic imports
 // load later, when their screen opens, and are left out). Prints the gzipped size of each
-// file, the first-screen totals and the size of the whole folder, and exits non-zero when the
-// first-screen JavaScript is over the budget.
+// file, the first-screen totals, each script and style sheet loaded later (by a dynamic
+// import, when its screen opens) and the size of the whole folder, and exits non-zero when
+// the first-screen JavaScript is over the budget.
 //
 //   node tools/size-budget.js [folder] [--json]
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -117,6 +118,8 @@ export function measureSizes(root) {
   const js = scripts.map(sized);
   const css = styles.map(sized);
   const files = allFiles(root);
+  const first = new Set([...scripts, ...styles]);
+  const later = files.filter((file) => /\.(js|css)$/.test(file) && !first.has(file)).map(sized);
   const sum = (list, field) => list.reduce((total, entry) => total + entry[field], 0);
   return {
     root,
@@ -124,6 +127,7 @@ export function measureSizes(root) {
     css,
     jsGzip: sum(js, 'gzip'),
     cssGzip: sum(css, 'gzip'),
+    later,
     wwwBytes: files.reduce((total, file) => total + statSync(file).size, 0),
     wwwFiles: files.length,
     budgetJs: BUDGET_JS,
@@ -143,8 +147,16 @@ export function report(sizes) {
   lines.push(
     `  JavaScript ${kb(sizes.jsGzip)} gzip (goal ${kb(sizes.goalJs)}, budget ${kb(sizes.budgetJs)})`,
     `  CSS        ${kb(sizes.cssGzip)} gzip`,
-    `Whole folder: ${kb(sizes.wwwBytes)} in ${sizes.wwwFiles} files`,
   );
+  if (sizes.later.length > 0) {
+    lines.push('Loaded later, when their screen opens (not in the budget):');
+    for (const entry of sizes.later) {
+      lines.push(
+        `  ${entry.file.padEnd(40)} ${kb(entry.bytes).padStart(10)} raw ${kb(entry.gzip).padStart(10)} gzip`,
+      );
+    }
+  }
+  lines.push(`Whole folder: ${kb(sizes.wwwBytes)} in ${sizes.wwwFiles} files`);
   return lines.join('\n');
 }
 

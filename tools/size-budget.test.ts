@@ -10,6 +10,7 @@ const TOOL = resolve(import.meta.dirname, 'size-budget.js');
 interface Sizes {
   js: Array<{ file: string; gzip: number }>;
   css: Array<{ file: string }>;
+  later: Array<{ file: string }>;
   jsGzip: number;
   wwwFiles: number;
 }
@@ -80,6 +81,7 @@ describe('size budget', () => {
       ].sort(),
     );
     expect(sizes?.css.map((e) => e.file)).toEqual(['assets/app.css']);
+    expect(sizes?.later.map((e) => e.file).sort()).toEqual(['assets/gallery.js', 'assets/galleryLib.js']);
     expect(sizes?.jsGzip).toBe(sizes?.js.reduce((t, e) => t + e.gzip, 0));
     expect(sizes?.wwwFiles).toBe(10);
   });

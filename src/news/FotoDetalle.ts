@@ -20,7 +20,7 @@ import { registerScreen } from '../shell/Tirsal';
 import { onActivate } from './activation';
 import { dataId, photoPageView } from './mediaPageViews';
 import { readPhotos, type GalleryPhoto } from './mediaRecords';
-import type { PhotoSlider } from './photoSlider';
+import type { PhotoSlider } from './lazy/photoSlider';
 
 export const GALLERY_TEMPLATE = 'gallery-tmpl';
 export const PHOTO_DETAIL_TEMPLATE = 'foto-detail-tmpl';
@@ -132,7 +132,7 @@ export class FotoDetalle extends Page {
 
   private _startSlider(container: HTMLElement, start: number, width: number, height: number): void {
     const drawing = ++this.drawing;
-    import('./photoSlider')
+    import('./lazy/photoSlider')
       .then(({ startPhotoSlider }) => {
         if (drawing !== this.drawing || !container.isConnected) return;
         this.slider = startPhotoSlider(container, {

@@ -1,7 +1,8 @@
 /**
  * Controls that act on a touch tap and, once, on a click that no tap came before (a mouse, a
  * keyboard's Enter on a link or button, a switch device, a screen reader). Elements that are
- * not links or buttons but carry role "button" also act on Enter and Space.
+ * not links or buttons but carry role "button" (the control itself or an element inside it)
+ * also act on Enter and Space.
  */
 import { onTap, type Remover } from '../framework/gestures';
 
@@ -41,10 +42,18 @@ export function onActivate(root: HTMLElement, selector: string, handler: Activat
     handler(target, event);
   };
 
+  // Enter or Space on a focused role "button" element: the control it is (or lies in) acts.
   const onKey = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
+    const focused = event.target;
+    if (
+      !(focused instanceof Element) ||
+      isNativeControl(focused) ||
+      focused.getAttribute('role') !== 'button'
+    )
+      return;
     const target = matched(event);
-    if (!target || isNativeControl(target) || target.getAttribute('role') !== 'button') return;
+    if (!target) return;
     event.preventDefault();
     handler(target, event);
   };

@@ -1,7 +1,8 @@
 /**
  * The touch slider of the photo gallery overlay, over the swiper library. This module is only
  * ever loaded through a dynamic import when a gallery opens, so the library and its style
- * sheet stay out of the first screen's scripts.
+ * sheet stay out of the first screen's scripts (the folder keeps it out of the start script's
+ * eager load of the screen files).
  *
  * The slider shows one photo at a time, with no arrows and no space between slides; it moves
  * by swipes and, for keyboards, by the arrow keys. Window resizes are the overlay's business
