@@ -57,6 +57,8 @@ export class FotoDetalle extends Page {
   declare private removeResize: (() => void) | undefined;
   /** The viewport size the overlay was last drawn at. */
   declare private drawnSize: string;
+  /** Whether the opener stacked the slider's own (empty) page. */
+  declare private broughtForward: boolean;
   /** Where the keyboard focus was when the overlay opened. */
   declare private opener: Element | null;
 
@@ -191,6 +193,11 @@ export class FotoDetalle extends Page {
     bindElementHandler(overlay, () => overlay.removeEventListener(GALLERY_CLOSE_EVENT, onClose));
   }
 
+  override changeToThisPage(): void {
+    this.broughtForward = true;
+    super.changeToThisPage();
+  }
+
   override _getSocialData(): ShareData | undefined {
     return { url: this.social_url ?? '', title: this._title() };
   }
@@ -223,6 +230,13 @@ export class FotoDetalle extends Page {
     }
     const opener = this.opener;
     this.destroy();
+    // A slider page that was brought forward (the external page stacks it behind the overlay)
+    // holds nothing: the reader returns to the page that opened the gallery. A back step
+    // asked for while its slide still runs waits for the slide's end.
+    if (this.broughtForward && this.element?.isConnected) {
+      this.broughtForward = false;
+      app?.menu?.backPage();
+    }
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   }
 
