@@ -203,7 +203,10 @@ describe('closing', () => {
     await sliderReady(page);
     const slider = page.slider!;
     const destroy = vi.spyOn(slider, 'destroy');
+    const behind = document.getElementById('page1')!;
+    expect(behind.inert).toBe(true);
     close();
+    expect(behind.inert).toBe(false);
     expect(app.gallery_open).toBe(false);
     expect(overlay().style.display).toBe('none');
     expect(kx.device.setAutoRotateDirections).toHaveBeenLastCalledWith(kx.ui.orientation.PORTRAIT);

@@ -59,6 +59,8 @@ export class FotoDetalle extends Page {
   declare private drawnSize: string;
   /** Whether the opener stacked the slider's own (empty) page. */
   declare private broughtForward: boolean;
+  /** What the overlay made inert behind it while open. */
+  private declare inertBehind: HTMLElement[];
   /** Where the keyboard focus was when the overlay opened. */
   declare private opener: Element | null;
 
@@ -85,6 +87,7 @@ export class FotoDetalle extends Page {
     if (overlay) {
       overlay.style.display = 'block';
       removeElementHandlers(overlay);
+      this._holdBackground(overlay);
     }
     this.render();
     this.setListeners();
@@ -160,6 +163,25 @@ export class FotoDetalle extends Page {
     this.current_slide = index;
     this.analytics = this._pageView(index);
     this.parent?.trigger('pageupdate', this);
+  }
+
+  /**
+   * The overlay is a modal dialog: while it is open, what lies behind it (pages, header,
+   * menus) is inert, so that neither the keyboard nor a screen reader wanders there.
+   */
+  private _holdBackground(overlay: HTMLElement): void {
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Galería de fotos');
+    this.inertBehind = Array.from(document.body.children).filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && child !== overlay && !child.inert,
+    );
+    for (const child of this.inertBehind) child.inert = true;
+  }
+
+  private _releaseBackground(): void {
+    for (const child of this.inertBehind ?? []) child.inert = false;
+    this.inertBehind = [];
   }
 
   /** While the overlay is open, a resize draws it again at the photo in view. */
@@ -251,6 +273,7 @@ export class FotoDetalle extends Page {
     this._endSlider();
     this.removeResize?.();
     this.removeResize = undefined;
+    this._releaseBackground();
     if (sliderState.open === this) {
       sliderState.open = undefined;
       const overlay = overlayElement();
