@@ -60,7 +60,7 @@ export class FotoDetalle extends Page {
   /** Whether the opener stacked the slider's own (empty) page. */
   declare private broughtForward: boolean;
   /** What the overlay made inert behind it while open. */
-  private declare inertBehind: HTMLElement[];
+  declare private inertBehind: HTMLElement[];
   /** Where the keyboard focus was when the overlay opened. */
   declare private opener: Element | null;
 

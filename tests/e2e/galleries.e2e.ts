@@ -5,7 +5,7 @@
  * stack, the keyboard path, and the index's failures.
  */
 import { test, expect } from './fixtures';
-import { currentPageId, pressBackKey, showSection, swipe, type AppWindow } from './appDriver';
+import { currentPageId, openEntry, pressBackKey, showSection, swipe, type AppWindow } from './appDriver';
 import { expectAccessible } from './accessibility';
 import { countRequests, isIOS, noSpinner, openApp, pageStackIds, screenNames } from './mediaScreens';
 
@@ -108,6 +108,40 @@ test('a gallery opens at its first photo, counts each photo it comes to and clos
       .poll(() => page.evaluate(() => (window as unknown as AppWindow).APP.actualSection?.data.id))
       .toBe('ulb_portada');
   }
+});
+
+test('a gallery opened from an article raises its views on the article, which sends none', async ({
+  page,
+  openInContainer,
+}, info) => {
+  await openApp(page, openInContainer, info);
+  const index = await page.evaluate(() => {
+    const section = (window as unknown as AppWindow).APP.actualSection as unknown as {
+      templateData: { noticias: Array<{ story?: { apoyos?: Array<{ apoyo_url?: string }> } }> };
+    };
+    return section.templateData.noticias.findIndex((entry) =>
+      entry.story?.apoyos?.some((link) => link.apoyo_url?.includes('/fotogalerias/')),
+    );
+  });
+  expect(index).toBeGreaterThanOrEqual(0);
+  const article = await openEntry(page, index);
+  const before = (await screenNames(page)).length;
+
+  const link = page.locator(`#${article} .apoyo-notice a[data-url*="/fotogalerias/"]`).first();
+  await link.scrollIntoViewIfNeeded();
+  await link.tap();
+  await expect(page.locator(`${overlay} .paginador`)).toHaveText(/^1\/\d+$/);
+  await expect(page.locator(`${overlay} .swiper-initialized`)).toHaveCount(1);
+  await noSpinner(page);
+  await swipe(page, 'left');
+  await expect(page.locator(`${overlay} .paginador`)).toHaveText(/^2\/\d+$/);
+  expect((await screenNames(page)).slice(before).filter((name) => name.includes('/galeria_foto/'))).toEqual(
+    [],
+  );
+
+  await page.locator(`${overlay} .new-bt-close`).tap();
+  await expect(page.locator(overlay)).toBeHidden();
+  expect(await currentPageId(page)).toBe(article);
 });
 
 test('rotating the phone with a gallery open draws it again at the same photo', async ({
