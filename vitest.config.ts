@@ -10,7 +10,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'tools/**/*.test.ts', 'tests/setup/*.test.ts'],
           exclude: ['**/*.browser.test.ts'],
           environment: 'node',
           env: { TZ: 'Europe/Madrid' },
@@ -21,6 +21,7 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
           globalSetup: ['tests/setup/demoServer.ts'],
+          setupFiles: ['tests/setup/framework.ts'],
           browser: {
             enabled: true,
             headless: true,

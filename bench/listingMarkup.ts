@@ -38,6 +38,7 @@ export interface ListingContext {
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return '???';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- as the template engine draws it
   return String(value);
 }
 
@@ -143,7 +144,7 @@ function entry(e: Entry, index: number): string {
 export function listingMarkup(context: ListingContext): string {
   if (filled(context.esBlog)) throw new Error('listingMarkup: the blog layout is not built by hand');
   let items = '';
-  for (let i = 0; i < context.noticias.length; i++) items += entry(context.noticias[i], i);
+  for (let i = 0; i < context.noticias.length; i++) items += entry(context.noticias[i]!, i);
   return `<ul class="listado">
   <li class="listado-publicidad"><div id="div-publicidad-portada"></div></li>
   ${items}

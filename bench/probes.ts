@@ -59,7 +59,7 @@ export function installProbe(selector: string): void {
     const style = getComputedStyle(node);
     if (Number(style.opacity) < 0.9 || style.visibility === 'hidden') return true;
     if (style.backgroundImage !== 'none') return false;
-    const alpha = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1].split(/[\s,/]+/)[3];
+    const alpha = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1]?.split(/[\s,/]+/)[3];
     return alpha !== undefined && Number(alpha) < 0.9;
   };
 
@@ -84,7 +84,7 @@ export function installProbe(selector: string): void {
 
   state.entryShown = (): boolean => {
     const entries = document.querySelectorAll(selector);
-    for (let i = 0; i < entries.length && i < 8; i++) if (shown(entries[i])) return true;
+    for (let i = 0; i < entries.length && i < 8; i++) if (shown(entries[i]!)) return true;
     return false;
   };
 

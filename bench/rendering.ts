@@ -30,10 +30,10 @@ export interface RenderingRun {
 export function sixtyEntryAnswer(origin: string): unknown {
   const site = siteFor(origin);
   const now = Date.now();
-  const front = listingFor(site, `${EDITIONS[0].prefix}_portada`, now) ?? [];
+  const front = listingFor(site, `${EDITIONS[0]!.prefix}_portada`, now) ?? [];
   const leading = [
-    moduleEntry(site, `${EDITIONS[0].prefix}-mod-cabecera`, 'cabecera', now),
-    moduleEntry(site, `${EDITIONS[0].prefix}-mod-publicidad`, 'publicidad', now),
+    moduleEntry(site, `${EDITIONS[0]!.prefix}-mod-cabecera`, 'cabecera', now),
+    moduleEntry(site, `${EDITIONS[0]!.prefix}-mod-publicidad`, 'publicidad', now),
   ];
   const listed = front.slice(leading.length);
   const seen = new Set(listed.map((e) => String(e.noticiaid)));
@@ -44,6 +44,7 @@ export function sixtyEntryAnswer(origin: string): unknown {
   const entries: ArticleEntry[] = [];
   for (let i = 0; entries.length < ENTRIES; i++) {
     const source = pool[i % pool.length];
+    if (source === undefined) throw new Error('sixtyEntryAnswer: the demo publisher lists no articles');
     const copy = structuredClone(source);
     if (i >= pool.length) copy.noticiaid = `${String(source.noticiaid)}${Math.floor(i / pool.length)}`;
     entries.push(copy);
@@ -91,7 +92,7 @@ export async function measureRendering(
     },
     { warmUp: WARM_UP, batches: BATCHES, perBatch: PER_BATCH },
   );
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
   return {
     engine: median(batches.engine),
     hand: median(batches.hand),

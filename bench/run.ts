@@ -224,7 +224,7 @@ function startRow(
   }
   const floor = summarize(floors);
   const n = Math.min(floors.length, series.samples.length);
-  const ratio = summarize(series.samples.slice(0, n).map((s, i) => s.firstEntry / floors[i]));
+  const ratio = summarize(series.samples.slice(0, n).map((s, i) => s.firstEntry / floors[i]!));
   return {
     id,
     name,
@@ -311,7 +311,7 @@ function rows(): Row[] {
       const coldHeap = of((s) => ({ from: s.before.heap, to: s.after.heap }));
       const range = (v: ReturnType<typeof summarize>) =>
         `${signedPct(v.median)} (${signedPct(v.min)}…${signedPct(v.max)})`;
-      const first = m.samples[0];
+      const first = m.samples[0]!;
       out.push({
         id: '6',
         name,
@@ -353,7 +353,7 @@ function table(list: Row[]): string {
   const widths = keys.map((k) => Math.max(...[head, ...list].map((r) => r[k].length)));
   const line = (r: Row) =>
     keys
-      .map((k, i) => r[k].padEnd(widths[i]))
+      .map((k, i) => r[k].padEnd(widths[i]!))
       .join(' | ')
       .trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...list.map(line)].join('\n');
@@ -378,9 +378,7 @@ function milestones(): string[] {
   ] as const) {
     if (series.samples.length === 0) continue;
     const parts = keys.flatMap((k) => {
-      const values = series.samples.flatMap((s) =>
-        s.milestones[k] === undefined ? [] : [s.milestones[k] as number],
-      );
+      const values = series.samples.flatMap((s) => (s.milestones[k] === undefined ? [] : [s.milestones[k]]));
       return values.length ? [`${k} ${summarize(values).median.toFixed(0)}`] : [];
     });
     parts.push(`first entry ${summarize(series.samples.map((s) => s.firstEntry)).median.toFixed(0)}`);

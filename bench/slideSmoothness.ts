@@ -26,11 +26,11 @@ export function slideIntervals(frames: number[], start: number, end: number): nu
   // The frame that first draws the transition began a little before the transition's event.
   let first = frames.findIndex((t) => t >= start);
   if (first === -1) return [];
-  if (first > 0 && start - frames[first - 1] < FRAME_BUDGET_MS) first -= 1;
+  if (first > 0 && start - frames[first - 1]! < FRAME_BUDGET_MS) first -= 1;
   const intervals: number[] = [];
   for (let i = first + 1; i < frames.length; i++) {
-    intervals.push(frames[i] - frames[i - 1]);
-    if (frames[i] >= end) break;
+    intervals.push(frames[i]! - frames[i - 1]!);
+    if (frames[i]! >= end) break;
   }
   return intervals;
 }

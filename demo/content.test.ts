@@ -205,7 +205,9 @@ function opens(section: SectionRecord, parent?: SectionRecord): string | undefin
   if (section.type === 'webview') return section.url ? 'browser' : undefined;
   if (section.class && SCREENS.has(section.class)) return section.class;
   if (section.type === 'noticias' || parent?.type === 'noticias') return 'SectionFeed';
-  const service = section.servicioid ? section.servicioid[0].toUpperCase() + section.servicioid.slice(1) : '';
+  const service = section.servicioid
+    ? section.servicioid.charAt(0).toUpperCase() + section.servicioid.slice(1)
+    : '';
   if (SCREENS.has(service)) return service;
   if (section.type === 'secciones' && section.subsections?.length) return 'group';
   return undefined;
@@ -280,7 +282,7 @@ function isNews(entry: ArticleEntry): boolean {
 function dateOf(value: string): number {
   if (/^\d+$/.test(value)) return Number(value) * 1000;
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2})$/.exec(value);
-  return m ? new Date(+m[3], +m[2] - 1, +m[1], +m[4], +m[5]).getTime() : NaN;
+  return m ? new Date(+m[3]!, +m[2]! - 1, +m[1]!, +m[4]!, +m[5]!).getTime() : NaN;
 }
 
 function imagesOf(entry: ArticleEntry): ImageRecord[] {
@@ -330,7 +332,7 @@ describe('listings', () => {
   it('hold modules, hidden zones, a blog, video posters and both kinds of date', () => {
     const all = [...listings.values()].flat();
     const front = listings.get('ulb_portada') ?? [];
-    expect(isNews(front[0])).toBe(false);
+    expect(isNews(front[0]!)).toBe(false);
     expect(all.some((e) => e.tipocontenido === 'Modulo' && all.indexOf(e) > 0 && !e.story.titulo)).toBe(true);
     const sections = Object.values(config.ediciones).flatMap((e) => sectionTree(e.secciones).map(([s]) => s));
     for (const section of sections.filter((s) => s.zonasocultas)) {
@@ -373,7 +375,7 @@ describe('related lookups', () => {
       ].flat() as RelatedLink[];
       for (const r of related) if (r?.apoyo_url) links.add(r.apoyo_url);
       for (const m of entry.story.cuerpo.matchAll(/href="([^"]+)"/g))
-        links.add(m[1].replace(/^\/\//, 'http://'));
+        links.add(m[1]!.replace(/^\/\//, 'http://'));
     }
     let articles = 0;
     for (const link of links) {
@@ -417,7 +419,7 @@ describe('related lookups', () => {
       portada: { noticias: ArticleEntry[] };
     };
     expect(answer.portada.noticias).toHaveLength(1);
-    expect(answer.portada.noticias[0].noticiaid).toBe(front.noticiaid);
+    expect(answer.portada.noticias[0]!.noticiaid).toBe(front.noticiaid);
   });
 
   it('answer an empty list for a gallery or video the paper does not have', async () => {
@@ -442,7 +444,7 @@ describe('metering', () => {
     for (const m of body.matchAll(
       /<esi:assign name="([^"]+)"(?: value="([^"]*)")?\s*(?:\/>|>([^<]*)<\/esi:assign>)/g,
     )) {
-      entries[m[1]] = m[2] ?? m[3];
+      entries[m[1]!] = m[2] ?? m[3]!;
     }
     return entries;
   }
@@ -451,7 +453,7 @@ describe('metering', () => {
   it('counts a metered article once against the allowance, in single-quoted JSON', async () => {
     const first = await meter({ ...base, articleId: 'm1', Meter: '1', Premium: '0' });
     expect(first.result).toBe('ALLOW');
-    const active = JSON.parse(first.activeMeter.replace(/'/g, '"')) as {
+    const active = JSON.parse(first.activeMeter!.replace(/'/g, '"')) as {
       name: string;
       count: number;
       max: number;
@@ -460,7 +462,7 @@ describe('metering', () => {
     const again = await meter({ ...base, articleId: 'm1', Meter: '1', Premium: '0' });
     const other = await meter({ ...base, articleId: 'm2', Meter: '1', Premium: '0' });
     const count = (e: Record<string, string>) =>
-      (JSON.parse(e.activeMeter.replace(/'/g, '"')) as { count: number }).count;
+      (JSON.parse(e.activeMeter!.replace(/'/g, '"')) as { count: number }).count;
     expect(count(again)).toBe(active.count);
     expect(count(other)).toBe(active.count + 1);
   });

@@ -3,8 +3,6 @@
  * live on `window`, where the container's plug-ins reach them; code reads them through
  * `globals`, which always reflects what is set there.
  */
-import type { Application } from './shell/Application';
-import type { BannerManager } from './device/BannerManager';
 
 /** The global measurement record; `site` is the measurement site name. */
 export interface MeasurementConfig {
@@ -12,12 +10,34 @@ export interface MeasurementConfig {
   [label: string]: unknown;
 }
 
-/** The application as the device layer and tests hand it around. */
-export type AppHandle = Application;
+/** The screen in view, as code outside the application reads it. */
+export interface SectionHandle {
+  data?: { publicidad_tag?: string; [field: string]: unknown };
+}
+
+/**
+ * The application as code outside it reaches it through `globals`: only these members. The
+ * shell's `Application` has them all; declared here so that no lower layer imports the shell.
+ */
+export interface AppHandle {
+  settings?: object | null;
+  editionSettings?: object;
+  actualSection?: SectionHandle;
+  loadRelated(link: string): void;
+}
+
+/** The banner manager as code outside it reaches it through `globals`. */
+export interface BannerHandle {
+  actualBannerVisible: boolean;
+  hideActualBanner(): void;
+  lockBanners(): void;
+  unlockBanners(): void;
+  refreshActualBanner(): void;
+}
 
 export interface AppGlobals {
-  APP?: Application;
-  BM?: BannerManager;
+  APP?: AppHandle;
+  BM?: BannerHandle;
   config: MeasurementConfig;
 }
 

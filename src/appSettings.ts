@@ -31,4 +31,4 @@ export interface AppSideSettings {
   login_base_hash: string;
 }
 
-export const appSettings: Readonly<AppSideSettings> = Object.freeze(values as AppSideSettings);
+export const appSettings: Readonly<AppSideSettings> = Object.freeze(values);

@@ -11,10 +11,10 @@ import './shell/ModalBox';
 import './shell/Menu';
 import './shell/SectionsMenu';
 import './news/SectionFeed';
-import './device/overrideKX';
+import './device/device';
 import { BannerManager } from './device/BannerManager';
 import { Application } from './shell/Application';
-import { publish } from './appGlobals';
+import { publish, type AppHandle } from './appGlobals';
 
 // The screen classes: every module of the reader's screens registers its class in the screen
 // registry when it loads (tests beside them are left out).
@@ -26,4 +26,4 @@ window.addEventListener('scroll', () => {
 });
 
 publish('BM', new BannerManager());
-publish('APP', new Application());
+publish('APP', new Application() satisfies AppHandle);

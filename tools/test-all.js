@@ -1,4 +1,4 @@
-// Runs every check and test of the project in order: type check, lint, unit and browser
+// Runs every check and test of the project in order: type check, lint, format check, unit and browser
 // tests (Vitest), the size budget and the end-to-end flows (Playwright). Fails on the first
 // step that fails; ends with one line of totals.
 import { spawnSync } from 'node:child_process';
@@ -41,6 +41,7 @@ function countPlaywright(file) {
 
 if (!run('Type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) finish(false);
 if (!run('Lint', 'npx', ['eslint', '.'])) finish(false);
+if (!run('Format check', 'npx', ['prettier', '--check', '.'])) finish(false);
 
 const vitestOk = run('Unit and browser tests', 'npx', [
   'vitest',

@@ -77,7 +77,13 @@ const MADRID = new Intl.DateTimeFormat('es-ES', {
 /** Day, month, year, hour and minute of a moment in the paper's time zone. */
 export function madridParts(ms: number): Record<'day' | 'month' | 'year' | 'hour' | 'minute', string> {
   const parts = Object.fromEntries(MADRID.formatToParts(ms).map((p) => [p.type, p.value]));
-  return { day: parts.day, month: parts.month, year: parts.year, hour: parts.hour, minute: parts.minute };
+  return {
+    day: parts.day!,
+    month: parts.month!,
+    year: parts.year!,
+    hour: parts.hour!,
+    minute: parts.minute!,
+  };
 }
 
 /** A story as planned for one section, before its record is written. */
@@ -117,14 +123,14 @@ function planEdition(edition: EditionDef, site: Site, now: number): Planned[] {
     const plan = section.news;
     if (!plan) continue;
     for (let index = 0; index < plan.count; index++) {
-      const theme = plan.themes[index % plan.themes.length];
+      const theme = plan.themes[index % plan.themes.length]!;
       const seeds = SEEDS[theme];
       const at = next.get(theme) ?? edition.seedShift;
       next.set(theme, at + 1);
-      const seed = seeds[at % seeds.length];
-      const place = plan.places[index % plan.places.length];
+      const seed = seeds[at % seeds.length]!;
+      const place = plan.places[index % plan.places.length]!;
       const id = edition.idBase + planned.length + 1;
-      const published = minute - (AGES[Math.min(index, AGES.length - 1)] + order * 17) * 60000;
+      const published = minute - (AGES[Math.min(index, AGES.length - 1)]! + order * 17) * 60000;
       const d = madridParts(published);
       // The first section's third story is still on the preview host of the newsroom.
       const host = order === 0 && index === 2 ? `http://${appSide.host_previsualizacion_noticias}` : site.web;
@@ -166,7 +172,7 @@ function picture(p: Planned, name: string, cls: string, extra: Partial<ImageReco
 }
 
 function videoExtra(p: Planned): Partial<ImageRecord> {
-  const id = p.plan.videoNoValido ? 'pendiente' : platformVideoId(VIDEO_IDS[p.k % VIDEO_IDS.length]);
+  const id = p.plan.videoNoValido ? 'pendiente' : platformVideoId(VIDEO_IDS[p.k % VIDEO_IDS.length]!);
   return { video_id: id, video_id_type: p.k % 2 === 0 ? 'kx_refid' : '' };
 }
 
@@ -222,12 +228,12 @@ function link(target: Planned): RelatedLink {
 }
 
 function galleryLink(site: Site, p: Planned): RelatedLink {
-  const id = GALLERY_IDS[p.k % GALLERY_IDS.length];
+  const id = GALLERY_IDS[p.k % GALLERY_IDS.length]!;
   return { apoyo_titulo: 'Fotogalería: las imágenes de la jornada', apoyo_url: galleryURL(site, id) };
 }
 
 function videoLink(site: Site, p: Planned): RelatedLink {
-  const id = VIDEO_IDS[p.k % VIDEO_IDS.length];
+  const id = VIDEO_IDS[p.k % VIDEO_IDS.length]!;
   return { apoyo_titulo: 'Vídeo: así lo vivieron los vecinos', apoyo_url: videoURL(site, id) };
 }
 
@@ -279,7 +285,7 @@ function body(site: Site, p: Planned, also: Planned): string {
   }
   for (const paragraph of paragraphs.slice(2)) blocks.push(`<p>${paragraph}</p>`);
   const context = CONTEXTO[p.theme];
-  if (context.length) blocks.push(`<p>${f(context[p.k % context.length])}</p>`);
+  if (context.length) blocks.push(`<p>${f(context[p.k % context.length]!)}</p>`);
   if (p.index % 2 === 1) {
     const href = also.url.replace(/^http:\/\/www\./, '//www.');
     blocks.push(`<p>Lea también: <a href="${href}">${also.titulo}</a>.</p>`);
@@ -294,8 +300,8 @@ function body(site: Site, p: Planned, also: Planned): string {
 
 function article(site: Site, edition: EditionDef, p: Planned, all: Planned[]): ArticleEntry {
   const n = all.length;
-  const first = all[(p.k + 3) % n];
-  const second = all[(p.k + 7) % n];
+  const first = all[(p.k + 3) % n]!;
+  const second = all[(p.k + 7) % n]!;
   const f = (text: string) => fill(text, p.place, p.plan.vars);
   const i = p.index;
   const titulo = i === p.plan.sinTitulo ? '' : p.titulo;
@@ -329,7 +335,7 @@ function article(site: Site, edition: EditionDef, p: Planned, all: Planned[]): A
   }
   let leadApoyos: RelatedLink[] | undefined;
   if (p.theme === 'opinion') {
-    const third = all[(p.k + 11) % n];
+    const third = all[(p.k + 11) % n]!;
     leadApoyos =
       i === 0
         ? [

@@ -135,7 +135,7 @@ function editionRecord(site: Site, edition: EditionDef): EditionRecord {
   // The sports section's bar starts with a link to the front page.
   const front = secciones[0];
   const sports = secciones.find((s) => s.id === `${edition.prefix}_deportes` && s.subsections);
-  if (sports) sports.portada = { ...front };
+  if (sports && front) sports.portada = { ...front };
   return {
     settings: editionSettings(site, edition),
     secciones,

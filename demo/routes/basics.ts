@@ -6,6 +6,7 @@ export const routes: Route[] = [
   { path: '/api/echo/json', handle: () => text('{"saludo":"hola"}', 'application/json; charset=utf-8') },
   { path: '/api/echo/script', handle: () => text('window.__ran = true;', 'text/javascript') },
   { path: '/api/echo/empty', handle: () => text('') },
+  { path: '/api/echo/markup', handle: () => text('===== demo-tmpl\n<p>demo</p>\n') },
   { path: '/api/echo/xml', handle: () => xml('<portada><titular>Hola</titular></portada>') },
   {
     method: 'POST',

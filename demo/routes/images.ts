@@ -28,7 +28,7 @@ const BY_NAME: Array<[RegExp, Motif]> = [
 
 function motifOf(name: string, h: number): Motif {
   return (
-    BY_NAME.find(([pattern]) => pattern.test(name))?.[1] ?? (['sierra', 'ciudad', 'rio'] as const)[h % 3]
+    BY_NAME.find(([pattern]) => pattern.test(name))?.[1] ?? (['sierra', 'ciudad', 'rio'] as const)[h % 3]!
   );
 }
 

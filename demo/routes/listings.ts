@@ -41,7 +41,7 @@ export const routes: Route[] = [
   {
     path: /^\/api\/listados\/(?<id>[a-z0-9_]+)\.json$/,
     handle: (ctx) => {
-      const list = listingFor(siteFor(ctx.origin), ctx.params.id, Date.now());
+      const list = listingFor(siteFor(ctx.origin), ctx.params.id!, Date.now());
       if (!list) return json({ status: 'error', message: 'Sección desconocida' }, 404);
       return json({ status: 'ok', data: { portada: { noticias: list } } });
     },

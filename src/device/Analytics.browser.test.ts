@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/cache';
 import {
   Analytics,
   DISABLED,
@@ -135,7 +133,7 @@ describe('trackPage', () => {
   it('sends the app name and page name to Google Analytics and the normalised labels to comScore', () => {
     running().trackPage(listing({ tlr_pw_result: 'OK' }));
     expect(screens()).toEqual(['AppDiario/listado/deportes']);
-    expect(calls('comScore.trackView')[0].slice(0, 2)).toEqual(['[fn]', '[fn]']);
+    expect(calls('comScore.trackView')[0]!.slice(0, 2)).toEqual(['[fn]', '[fn]']);
     expect(views()).toEqual([
       {
         name: 'deportes.portadilla',
@@ -232,7 +230,7 @@ describe('trackPage', () => {
   it('puts nothing in front of the screen name when the edition gives no app name', () => {
     new Analytics('UA-1', 'cs-1', 'secret', undefined).trackPage(listing());
     expect(screens()).toEqual(['/listado/deportes']);
-    expect(calls('comScore.init')[0].slice(0, 3)).toEqual(['cs-1', 'secret', null]);
+    expect(calls('comScore.init')[0]!.slice(0, 3)).toEqual(['cs-1', 'secret', null]);
   });
 });
 

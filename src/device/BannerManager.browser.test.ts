@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import './overrideKX';
 import { publish } from '../appGlobals';
 import type { DoubleClickAdapter } from './pluginAdapters';
 import { BannerManager, type BannerManagerOptions } from './BannerManager';
@@ -102,7 +103,7 @@ describe('one banner at a time', () => {
     expect([zone.style.width, zone.style.height]).toEqual(['0px', '0px']);
     expect(bm).toMatchObject({ actualUnitId: null, actualBannerVisible: false, bannerLoaded: false });
     loaded(OTHER);
-    expect(calls[2][0]).toBe('showBanner');
+    expect(calls[2]![0]).toBe('showBanner');
     expect(bm.actualUnitId).toBe(OTHER);
   });
 
@@ -123,7 +124,7 @@ describe('one banner at a time', () => {
     expect(calls.map((c) => c[0])).toEqual(['loadBanner', 'loadBanner']);
     expect(bm.bannerLoaded).toBe(false);
     loaded(OTHER);
-    expect(calls[2][0]).toBe('showBanner');
+    expect(calls[2]![0]).toBe('showBanner');
     expect(bm.actualSize).toEqual({ width: 300, height: 250 });
   });
 
@@ -138,7 +139,7 @@ describe('one banner at a time', () => {
   });
 
   it('with the current section ad tag empty a result leaves the banner loaded off screen', () => {
-    publish('APP', { actualSection: { data: { publicidad_tag: '' } } } as never);
+    publish('APP', { actualSection: { data: { publicidad_tag: '' } } });
     const bm = manager();
     showBanner(bm);
     expect(events).toEqual([]);

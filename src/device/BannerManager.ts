@@ -8,11 +8,9 @@
  * and forgets it, so only a banner whose load finished during the lock shows on unlocking.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
-import { globals } from '../appGlobals';
+import { globals, type BannerHandle } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
 export interface BannerManagerOptions {
@@ -55,13 +53,14 @@ function documentOffset(element: HTMLElement): BannerPosition {
 /** Gives every page element an explicit width, that of the first page element now. */
 function fixPageWidths(): void {
   const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
-  if (pages.length === 0) return;
-  let width = parseFloat(getComputedStyle(pages[0]).width);
-  if (!Number.isFinite(width)) width = pages[0].getBoundingClientRect().width;
+  const first = pages[0];
+  if (!first) return;
+  let width = parseFloat(getComputedStyle(first).width);
+  if (!Number.isFinite(width)) width = first.getBoundingClientRect().width;
   for (const page of pages) page.style.width = `${width}px`;
 }
 
-export class BannerManager extends Emitter {
+export class BannerManager extends Emitter implements BannerHandle {
   declare options: Required<BannerManagerOptions>;
   /** Ad unit of the banner that is loaded and placed. */
   actualUnitId: string | null = null;
@@ -84,7 +83,7 @@ export class BannerManager extends Emitter {
     super();
     this.options = { ...DEFAULTS };
     for (const key of Object.keys(options) as Array<keyof BannerManagerOptions>) {
-      if (options[key] !== undefined) this.options[key] = options[key] as boolean;
+      if (options[key] !== undefined) this.options[key] = options[key];
     }
     kx.on(doubleClickEvents.BANNER_LOADED, (event, unitid) => this._loadListener(event, unitid as string));
     if (this.options.lockBannersInTransitions) this._refreshAfterTransitions();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/utils';
+import './overrideKX';
 import { FEED_ERROR_MESSAGE, getContentFeedURL, getData, type FeedRequestSettings } from './contentFeed';
 
 const demo = inject('demoURL');

@@ -134,17 +134,6 @@ function getData<T = unknown>(
   );
 }
 
-declare module '../framework/kx' {
-  interface KxObject {
-    /** Set when the device layer loads. */
-    getContentFeedURL?: (feed: string) => string;
-  }
-  interface KxCore {
-    getData: typeof getData;
-  }
-}
-
-Object.assign(kx, { getContentFeedURL });
 Object.assign(kx.core, { getData });
 
 export { getContentFeedURL, getData };

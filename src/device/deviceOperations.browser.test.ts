@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const where = vi.hoisted(() => ({ inContainer: false }));
 vi.mock('./isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
-import '../framework/utils';
 import { kx } from '../framework/kx';
-import './deviceModule';
+import './overrideKX';
 import { LOCATION_OPTIONS, documentLocation, shouldRotateToOrientation } from './deviceOperations';
 
 interface StandIn {
@@ -98,7 +97,7 @@ describe('alert', () => {
     kx.device.alert('Hola', success);
     expect(window.alert).not.toHaveBeenCalled();
     expect(container.dialogs.alert).toHaveBeenCalledOnce();
-    const args = container.dialogs.alert.mock.calls[0];
+    const args = container.dialogs.alert.mock.calls[0]!;
     expect(args[0]).toBe('Hola');
     expect(args[2]).toBe('Diario de Prueba');
     expect(args[3]).toBeUndefined(); // the plug-in's own button
@@ -122,7 +121,7 @@ describe('alert', () => {
     w.APP = app;
     document.title = title;
     kx.device.alert('Error');
-    expect(container.dialogs.alert.mock.calls[0][2]).toBe(expected);
+    expect(container.dialogs.alert.mock.calls[0]![2]).toBe(expected);
   });
 });
 
@@ -262,6 +261,14 @@ describe('setAutoRotateDirections and shouldRotateToOrientation', () => {
     },
   );
 
+  it('keeps the lock as it is when given an empty list', () => {
+    const container = installContainer('Android');
+    kx.device.setAutoRotateDirections('all');
+    kx.device.setAutoRotateDirections([]);
+    expect(container.orientation.set).toHaveBeenCalledExactlyOnceWith('fullSensor');
+    expect(kx.allowRotationIOS).toBe(true);
+  });
+
   it('sets the flag outside the container too, without a plug-in to call', () => {
     kx.device.setAutoRotateDirections('portrait');
     expect(kx.allowRotationIOS).toBe(false);
@@ -286,12 +293,10 @@ describe('setAutoRotateDirections and shouldRotateToOrientation', () => {
 });
 
 describe('getLocation', () => {
-  type Geo = Geolocation['getCurrentPosition'];
-
   function answerWith(answer: (success: PositionCallback, error?: PositionErrorCallback | null) => void) {
     return vi
       .spyOn(navigator.geolocation, 'getCurrentPosition')
-      .mockImplementation(((success, error) => answer(success, error)) as Geo);
+      .mockImplementation((success, error) => answer(success, error));
   }
 
   it('asks for one fix with the cached-position, time-out and accuracy options and hands over its coordinates', () => {
@@ -299,8 +304,8 @@ describe('getLocation', () => {
     const geo = answerWith((success) => success({ coords, timestamp: 1 } as GeolocationPosition));
     const success = vi.fn();
     kx.device.getLocation(success, vi.fn());
-    expect(geo.mock.calls[0][2]).toEqual({ maximumAge: 100000, timeout: 5000, enableHighAccuracy: false });
-    expect(geo.mock.calls[0][2]).toEqual(LOCATION_OPTIONS);
+    expect(geo.mock.calls[0]![2]).toEqual({ maximumAge: 100000, timeout: 5000, enableHighAccuracy: false });
+    expect(geo.mock.calls[0]![2]).toEqual(LOCATION_OPTIONS);
     expect(success).toHaveBeenCalledExactlyOnceWith(coords);
   });
 

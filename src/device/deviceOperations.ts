@@ -58,7 +58,7 @@ export const documentLocation = {
 };
 
 function call(callback: unknown, ...args: unknown[]): void {
-  if (typeof callback === 'function') callback(...args);
+  if (typeof callback === 'function') (callback as (...values: unknown[]) => unknown)(...args);
 }
 
 /**
@@ -73,15 +73,15 @@ export function alertTitle(): string | undefined {
   return document.title.trim() || undefined;
 }
 
-function isNative(): boolean {
+export function isNative(): boolean {
   return false;
 }
 
-function setIsNative(): void {
+export function setIsNative(): void {
   kx.context.isNative = false;
 }
 
-function alert(message: string, success?: () => void, _error?: unknown): void {
+export function alert(message: string, success?: () => void, _error?: unknown): void {
   const dialogs = isInContainer() ? getContainer()?.dialogs : undefined;
   if (dialogs) {
     dialogs.alert(message, () => call(success), alertTitle());
@@ -107,7 +107,7 @@ function openInBrowser(uri: string, target: string, options: string): InAppBrows
  * anything else in the in-app browser. Nothing at all happens while a page slides; a link
  * that is absent or has a scheme that is not safe to open is reported as not valid.
  */
-function openURI(
+export function openURI(
   uri: string | undefined,
   success?: () => void,
   error?: (message: string) => void,
@@ -126,7 +126,7 @@ function openURI(
 }
 
 /** Opens a link in the in-app browser without its address bar and returns the browser window. */
-function navigateToView(
+export function navigateToView(
   uri: string | undefined,
   success?: () => void,
   error?: (message: string) => void,
@@ -141,7 +141,7 @@ function navigateToView(
   return view;
 }
 
-function goBack(success?: () => void, _error?: unknown): void {
+export function goBack(success?: () => void, _error?: unknown): void {
   call(success);
   getContainer()?.exitApp();
 }
@@ -154,7 +154,11 @@ function setSensor(value: string): void {
  * Locks the screen to one orientation or frees it: on Android through the orientation
  * plug-in; on iOS the container asks `shouldRotateToOrientation`, which reads the flag.
  */
-function setAutoRotateDirections(directions: string | string[], _success?: unknown, _error?: unknown): void {
+export function setAutoRotateDirections(
+  directions: string | string[],
+  _success?: unknown,
+  _error?: unknown,
+): void {
   let value = directions;
   if (Array.isArray(value)) {
     if (value.length > 1) {
@@ -162,6 +166,8 @@ function setAutoRotateDirections(directions: string | string[], _success?: unkno
       kx.allowRotationIOS = true;
       return;
     }
+    // An empty list names no direction: the lock stays as it is.
+    if (value[0] === undefined) return;
     value = value[0];
   }
   if (value === ALL_ORIENTATIONS) {
@@ -178,7 +184,7 @@ export function shouldRotateToOrientation(orientation: number): boolean {
   return kx.allowRotationIOS === true || orientation === 0;
 }
 
-function getLocation(
+export function getLocation(
   success?: (coords: GeolocationCoordinates) => void,
   error?: (error: LocationError) => void,
 ): void {
@@ -191,31 +197,3 @@ function getLocation(
     LOCATION_OPTIONS,
   );
 }
-
-declare module '../framework/kx' {
-  interface KxDevice {
-    alert: typeof alert;
-    openURI: typeof openURI;
-    navigateToView: typeof navigateToView;
-    goBack: typeof goBack;
-    setAutoRotateDirections: typeof setAutoRotateDirections;
-    getLocation: typeof getLocation;
-  }
-}
-
-Object.assign(kx.device, {
-  isNative,
-  setIsNative,
-  alert,
-  openURI,
-  navigateToView,
-  goBack,
-  setAutoRotateDirections,
-  getLocation,
-});
-
-ui.orientation = Object.assign(ui.orientation ?? ({} as OrientationTable), orientationValues);
-
-(
-  window as unknown as { shouldRotateToOrientation: typeof shouldRotateToOrientation }
-).shouldRotateToOrientation = shouldRotateToOrientation;

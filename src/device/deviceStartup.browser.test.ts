@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../framework/utils';
 import type { Remover } from '../framework/dom';
 import { adResultRelay, installClickGuard } from './deviceStartup';
 
@@ -61,4 +62,14 @@ describe('ad result relay', () => {
     kx.off(name, handler);
     expect(seen).toEqual([unit]);
   });
+
+  it.each([[undefined], [null], [42], [{ name: 'DoubleClick:bannerLoaded' }]])(
+    'a result whose name is not a text (%j) is dropped without an error',
+    (name) => {
+      const warn = vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
+      expect(() => adResultRelay(name)).not.toThrow();
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    },
+  );
 });

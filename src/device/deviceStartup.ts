@@ -113,12 +113,16 @@ export function installBackKeyRelay(): Remover {
  * The ad plug-in's result callback. A result given as one text "name,unit" (no separate unit
  * id) is split at its commas.
  */
-export function adResultRelay(eventName: string, unitId?: string): void {
+export function adResultRelay(eventName: unknown, unitId?: string): void {
+  if (typeof eventName !== 'string') {
+    kx.utils.warn('The ad plug-in reported a result without a name');
+    return;
+  }
   let name = eventName;
   let unit = unitId;
   if ((unit === undefined || unit === null) && name.includes(',')) {
     const pieces = name.split(',');
-    name = pieces[0];
+    name = pieces[0]!;
     unit = pieces[1];
   }
   kx.trigger(name, unit);
@@ -129,9 +133,13 @@ function enterForeground(): void {
   plugins.comScore?.enterForeground();
 }
 
+/** How long the foreground notices wait for the push plug-in's answer on an iOS resume. */
+export const RESUME_LINK_WAIT = 2000;
+
 /**
  * On iOS the link of the notification that brought the app forward opens first; the
- * foreground calls follow once the push plug-in has answered.
+ * foreground calls follow once the push plug-in has answered, or after a short wait when it
+ * does not answer at all.
  */
 function onResume(): void {
   const push = plugins.notifex;
@@ -139,18 +147,26 @@ function onResume(): void {
     enterForeground();
     return;
   }
+  let notified = false;
+  const foreground = () => {
+    clearTimeout(wait);
+    if (notified) return;
+    notified = true;
+    enterForeground();
+  };
+  const wait = setTimeout(foreground, RESUME_LINK_WAIT);
   push.getUri(
     (uri) => {
       kx.utils.log(`GETURI from RESUME. URI: ${redactURL(uri)}`);
       try {
         globals.APP?.loadRelated(uri);
       } finally {
-        enterForeground();
+        foreground();
       }
     },
     () => {
       kx.utils.log('GETURI from RESUME. NO URI');
-      enterForeground();
+      foreground();
     },
   );
 }

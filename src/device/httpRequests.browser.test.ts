@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
-import '../framework/utils';
 import {
   FETCH_ERROR_MESSAGE,
   MISSING_URL_MESSAGE,
@@ -9,7 +8,7 @@ import {
   postDataToURL,
   type PostOptions,
 } from './httpRequests';
-import type { DeviceErrorRecord } from './deviceErrors';
+import type { DeviceErrorRecord } from '../framework/deviceErrors';
 
 const demo = inject('demoURL');
 
@@ -69,7 +68,7 @@ describe('fetchContentsOfURL', () => {
     const url = `${demo}/api/echo/text?demo_fault=error`;
     fetchContentsOfURL(url, () => {});
     await expect.poll(() => warn.mock.calls.length).toBe(1);
-    expect(warn.mock.calls[0][0]).toMatch(
+    expect(warn.mock.calls[0]![0]).toMatch(
       /NOTE you should only do this during development: http:.*\/api\/echo\/text\?…$/,
     );
   });

@@ -3,9 +3,8 @@
  * handed over as text, and `postDataToURL`, a form-encoded POST whose answer is decoded by its
  * content type. Both report failures through `callErrorCallback`.
  */
-import { kx } from '../framework/kx';
 import { isJSONType, isXMLType, redactURL, request, type Response } from '../framework/http';
-import { callErrorCallback, codes, type ErrorCallback } from './deviceErrors';
+import { callErrorCallback, codes, type ErrorCallback } from '../framework/deviceErrors';
 
 export const FETCH_TIMEOUT = 5000;
 /** A server that never answers a post is reported as a failure after this long. */
@@ -41,6 +40,7 @@ export function formEncode(fields: FormFields): string {
   return Object.entries(fields)
     .map(
       ([name, value]) =>
+        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field is sent as its text
         `${encode(name)}=${encode(value === undefined || value === null ? '' : String(value))}`,
     )
     .join('&');
@@ -119,14 +119,5 @@ function postDataToURL(
     fail,
   );
 }
-
-declare module '../framework/kx' {
-  interface KxDevice {
-    fetchContentsOfURL: typeof fetchContentsOfURL;
-    postDataToURL: typeof postDataToURL;
-  }
-}
-
-Object.assign(kx.device, { fetchContentsOfURL, postDataToURL });
 
 export { fetchContentsOfURL, postDataToURL };

@@ -1,13 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { appSettings } from '../appSettings';
 import { publish, type AppHandle } from '../appGlobals';
-
-const registered = vi.hoisted(() => new Map<string, (value: unknown, ...args: string[]) => unknown>());
-vi.mock('../framework/templateEngine', () => ({
-  registerPipe: (name: string, pipe: (value: unknown, ...args: string[]) => unknown) =>
-    registered.set(name, pipe),
-}));
+import { render } from '../framework/templateEngine';
 
 // The load order of the app: the shell's pipes first, then the device layer's.
 await import('../shell/pipes');
@@ -18,7 +13,7 @@ const IMG = appSettings.host_imagenes;
 const PREVIEW = appSettings.host_previsualizacion_imagenes;
 
 function withApp(settings: unknown): void {
-  publish('APP', { settings } as unknown as AppHandle);
+  publish('APP', { settings });
 }
 
 /** The parts of a resizer address, with the image address decoded from its query. */
@@ -41,8 +36,9 @@ afterEach(() => withApp({ url_base_medio: MEDIO }));
 
 describe('image pipes', () => {
   it('registers transcode and replaces the shell stand-in of transcodeWidth', () => {
-    expect(registered.get('transcode')).toBe(transcode);
-    expect(registered.get('transcodeWidth')).toBe(transcodeWidth);
+    const context = { foto: 'fotos/a.jpg' };
+    expect(render('{{foto|transcode>90}}', context)).toBe(transcode('fotos/a.jpg', '90'));
+    expect(render('{{foto|transcodeWidth>90}}', context)).toBe(transcodeWidth('fotos/a.jpg', '90'));
   });
 
   it('builds the resizer address for a path on the image host at the window width', () => {

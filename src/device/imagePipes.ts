@@ -4,8 +4,8 @@
  * register earlier.
  */
 import { appSettings } from '../appSettings';
+import { globals } from '../appGlobals';
 import { registerPipe } from '../framework/templateEngine';
-import { currentSettings } from '../shell/appState';
 
 const RESIZER_PATH = '/resizer/resizer.php';
 
@@ -20,7 +20,8 @@ function isAbsolute(url: string): boolean {
  */
 export function transcode(value: unknown, width?: string): string {
   if (typeof value !== 'string') throw new TypeError('transcode: no image address');
-  const medio = currentSettings().url_base_medio;
+  const settings = globals.APP?.settings as { url_base_medio?: unknown } | null | undefined;
+  const medio = settings?.url_base_medio;
   if (typeof medio !== 'string' || medio === '') throw new Error('transcode: no resizer host');
 
   let url = isAbsolute(value) ? value : `http://${appSettings.host_imagenes}/${value}`;

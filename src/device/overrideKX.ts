@@ -1,15 +1,73 @@
 /**
- * The device layer: replaces framework members with the app's versions at load and starts
- * the app once the device container is ready.
+ * The device layer's replacements: when this module loads it puts the app's versions of
+ * framework members in place (and adds the members the framework lacks), publishes the iOS
+ * rotation question and has the image pipes registered over the shell's stand-ins. It loads
+ * after the framework and the shell's pipes and before `init` fires.
  */
-import { ready } from '../framework/dom';
-import './httpRequests';
-import './contentFeed';
-import './deviceOperations';
+import { kx, type KxUI } from '../framework/kx';
+import { fetchContentsOfURL, postDataToURL } from './httpRequests';
+import { getContentFeedURL, getData } from './contentFeed';
+import {
+  alert,
+  getLocation,
+  goBack,
+  isNative,
+  navigateToView,
+  openURI,
+  orientationValues,
+  setAutoRotateDirections,
+  setIsNative,
+  shouldRotateToOrientation,
+  type OrientationTable,
+} from './deviceOperations';
+// Registers the image pipes over the shell's stand-ins.
 import './imagePipes';
-import './pluginAdapters';
-import { onDocumentReady } from './deviceStartup';
+import { comscore, doubleClick, type ComscoreAdapter, type DoubleClickAdapter } from './pluginAdapters';
 
-export { onDeviceReady } from './deviceStartup';
+declare module '../framework/kx' {
+  interface KxObject {
+    /** Set when the device layer loads. */
+    getContentFeedURL?: typeof getContentFeedURL;
+  }
+  interface KxCore {
+    getData: typeof getData;
+  }
+  interface KxDevice {
+    fetchContentsOfURL: typeof fetchContentsOfURL;
+    postDataToURL: typeof postDataToURL;
+    alert: typeof alert;
+    openURI: typeof openURI;
+    navigateToView: typeof navigateToView;
+    goBack: typeof goBack;
+    setAutoRotateDirections: typeof setAutoRotateDirections;
+    getLocation: typeof getLocation;
+  }
+  interface KxPlugins {
+    comscore: ComscoreAdapter;
+    doubleClick: DoubleClickAdapter;
+  }
+}
 
-ready(onDocumentReady);
+Object.assign(kx, { getContentFeedURL });
+Object.assign(kx.core, { getData });
+Object.assign(kx.device, {
+  fetchContentsOfURL,
+  postDataToURL,
+  isNative,
+  setIsNative,
+  alert,
+  openURI,
+  navigateToView,
+  goBack,
+  setAutoRotateDirections,
+  getLocation,
+});
+kx.plugins ??= {} as typeof kx.plugins;
+Object.assign(kx.plugins, { comscore, doubleClick });
+
+const ui = kx.ui as KxUI & { orientation?: OrientationTable };
+ui.orientation = Object.assign(ui.orientation ?? ({} as OrientationTable), orientationValues);
+
+(
+  window as unknown as { shouldRotateToOrientation: typeof shouldRotateToOrientation }
+).shouldRotateToOrientation = shouldRotateToOrientation;

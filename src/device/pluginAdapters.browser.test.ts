@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/utils';
+import './overrideKX';
 import {
   TRACK_EVENT_LABELS_ERROR,
   TRACK_VIEW_LABELS_ERROR,
@@ -120,7 +120,7 @@ describe('comscore inside the device container', () => {
     const labels = { tlr_tn: 7, tlr_ho: true, name: 'deportes' };
     comscore.trackView(undefined, undefined, labels);
     expect(labels).toEqual({ tlr_tn: '7', tlr_ho: 'true', name: 'deportes' });
-    expect(standIn().callsTo('comScore.trackView')[0].args[2]).toEqual(labels);
+    expect(standIn().callsTo('comScore.trackView')[0]!.args[2]).toEqual(labels);
   });
 
   it('elsewhere hands the record over unchanged', () => {
@@ -128,7 +128,7 @@ describe('comscore inside the device container', () => {
     const labels = { tlr_tn: 7 };
     comscore.trackView(undefined, undefined, labels);
     expect(labels).toEqual({ tlr_tn: 7 });
-    expect(standIn().callsTo('comScore.trackView')[0].args[2]).toEqual({ tlr_tn: 7 });
+    expect(standIn().callsTo('comScore.trackView')[0]!.args[2]).toEqual({ tlr_tn: 7 });
   });
 
   it.each<[string, (fail: (message?: unknown) => void) => void, string]>([
@@ -168,7 +168,13 @@ describe('doubleClick inside the device container', () => {
   it('loads a banner, draws it where it is shown, moves it and hides it', async () => {
     const loaded = nextEvent(doubleClickEvents.BANNER_LOADED);
     doubleClick.loadBanner('/123/diario/portada', 320, 50);
-    expect(standIn().callsTo('GPT.loadBanner')[0].args).toEqual(['/123/diario/portada', 320, 50, null, null]);
+    expect(standIn().callsTo('GPT.loadBanner')[0]!.args).toEqual([
+      '/123/diario/portada',
+      320,
+      50,
+      null,
+      null,
+    ]);
     expect(await loaded).toBe('/123/diario/portada');
 
     doubleClick.showBanner('/123/diario/portada', 690, 20);

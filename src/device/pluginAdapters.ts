@@ -43,13 +43,6 @@ export interface DoubleClickAdapter extends Omit<AdPlugin, 'onresult' | 'loadInt
   loadInterstitial(adUnit: string | undefined, success?: PluginCallback, error?: PluginCallback): void;
 }
 
-declare module '../framework/kx' {
-  interface KxPlugins {
-    comscore: ComscoreAdapter;
-    doubleClick: DoubleClickAdapter;
-  }
-}
-
 function isLabelRecord(labels: unknown): labels is LabelRecord {
   return labels !== null && typeof labels === 'object' && !Array.isArray(labels);
 }
@@ -122,6 +115,3 @@ export const doubleClick: DoubleClickAdapter = {
     adPlugin()?.hideBanner(adUnit, success, error);
   },
 };
-
-kx.plugins ??= {} as typeof kx.plugins;
-Object.assign(kx.plugins, { comscore, doubleClick });

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx, type Database, type SQLResultSet, type SQLTransaction } from './kx';
-import './utils';
-import './cache';
 
 const VIEW = 'http://127.0.0.1/www/index.html';
 
@@ -24,7 +22,7 @@ function fakeDatabase() {
   let pending = 0;
 
   const resultOf = (list: Array<Record<string, unknown>>): SQLResultSet => ({
-    rows: { length: list.length, item: (i) => list[i] },
+    rows: { length: list.length, item: (i) => list[i]! },
   });
 
   function run(sql: string, args: unknown[]): SQLResultSet {
@@ -173,7 +171,7 @@ describe('bookkeeping table', () => {
     expect(kx.db).toBe(fake.db);
     expect(open).toHaveBeenCalledWith(expect.any(String), '1.0', expect.any(String), 1024 * 1024);
     await fake.idle();
-    expect(fake.statements[0].sql).toMatch(/^CREATE TABLE IF NOT EXISTS components/);
+    expect(fake.statements[0]!.sql).toMatch(/^CREATE TABLE IF NOT EXISTS components/);
     expect(fake.failures).toEqual([]);
   });
 
@@ -343,7 +341,7 @@ describe('the real storage quota', () => {
     const filled = fill();
     expect(() => localStorage.setItem('probe', 'z'.repeat(100 * 1024))).toThrow();
     // A read records the use of the first answer, so the table knows it is the freshest.
-    if (withTable) expect(kx.core.cache(filled[0])).not.toBeNull();
+    if (withTable) expect(kx.core.cache(filled[0]!)).not.toBeNull();
     const favourites = JSON.stringify({ big: 'f'.repeat(200 * 1024) });
 
     expect(kx.core.cache('favourites', favourites)).toBe(favourites);

@@ -10,15 +10,6 @@
  */
 import { kx, type Database, type SQLTransaction } from './kx';
 
-declare module './kx' {
-  interface KxCore {
-    /** With a key alone reads; with a key and a value (null and false included) writes. */
-    cache(key: string, ...value: [unknown?]): unknown;
-    openDatabase(): void;
-    registerRefetchableKey(test: (key: string) => boolean): void;
-  }
-}
-
 /** A key of the running view: the view id followed by `suffix`. */
 export function viewKey(suffix: string): string {
   return `${kx.viewID}${suffix}`;
@@ -143,7 +134,7 @@ function storeAfterPruning(key: string, text: string): boolean {
   let freed = 0;
   let stored = false;
   for (let i = 0; i < candidates.length && !stored; i++) {
-    const candidate = candidates[i];
+    const candidate = candidates[i]!;
     const value = localStorage.getItem(candidate);
     if (value === null) continue;
     localStorage.removeItem(candidate);
@@ -209,13 +200,13 @@ function read(key: string): unknown {
   return result;
 }
 
-function cache(key: string, ...value: [unknown?]): unknown {
+export function cache(key: string, ...value: [unknown?]): unknown {
   return value.length === 0 ? read(key) : write(key, value[0]);
 }
 
 type OpenDatabase = (name: string, version: string, displayName: string, size: number) => Database;
 
-function openDatabase(): void {
+export function openDatabase(): void {
   kx.db = null;
   lastUse = new Map();
   const open = (window as unknown as { openDatabase?: OpenDatabase }).openDatabase;
@@ -247,5 +238,3 @@ function openDatabase(): void {
     kx.db = null;
   }
 }
-
-Object.assign(kx.core, { cache, openDatabase, registerRefetchableKey });

@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
-import './cache';
-import './configurations';
 
 const PAGE = 'http://host.test/www/index.html';
 const device = kx.device as { setAdPolicy?: (policy: unknown) => void };

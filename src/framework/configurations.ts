@@ -7,18 +7,8 @@
 import { kx, type ConfigurationEntry } from './kx';
 import { appKey, viewKey } from './cache';
 
-declare module './kx' {
-  interface KxCore {
-    isGlobalRequest(feedName: string): boolean;
-    requestExists(requests: unknown[] | null | undefined, settings: unknown): boolean;
-    getManifestConfiguration(query: { type: 'settings' | 'styles' | 'data'; name: string }): unknown;
-    applyAdPolicy(): void;
-    readGlobalConfigs(): unknown;
-  }
-}
-
 /** Whether the first data feed of that name in the view configuration is shared by every view. */
-function isGlobalRequest(feedName: string): boolean {
+export function isGlobalRequest(feedName: string): boolean {
   const list = kx.configurations?.data;
   if (!Array.isArray(list)) return false;
   const entry = list.find((candidate) => candidate?.name === feedName);
@@ -26,13 +16,16 @@ function isGlobalRequest(feedName: string): boolean {
 }
 
 /** Whether `requests` holds a record deeply equal to `settings`. */
-function requestExists(requests: unknown[] | null | undefined, settings: unknown): boolean {
+export function requestExists(requests: unknown[] | null | undefined, settings: unknown): boolean {
   if (!Array.isArray(requests)) return false;
   return requests.some((candidate) => kx.utils.isEqual(candidate, settings));
 }
 
 /** The feed (value, else content feed, else content connector) of a named configuration entry. */
-function getManifestConfiguration(query: { type: 'settings' | 'styles' | 'data'; name: string }): unknown {
+export function getManifestConfiguration(query: {
+  type: 'settings' | 'styles' | 'data';
+  name: string;
+}): unknown {
   const list: ConfigurationEntry[] | undefined = kx.configurations?.[query.type];
   if (!Array.isArray(list)) return null;
   const entry = list.find((candidate) => candidate?.name === query.name);
@@ -43,7 +36,7 @@ function getManifestConfiguration(query: { type: 'settings' | 'styles' | 'data';
 let adPolicyApplied = false;
 
 /** Hands the cached ad policy to the device module, at most once per run. */
-function applyAdPolicy(): void {
+export function applyAdPolicy(): void {
   if (adPolicyApplied) return;
   const policy = kx.core.cache(viewKey('_ad_settings'));
   if (policy === null || typeof policy !== 'object') return;
@@ -54,14 +47,6 @@ function applyAdPolicy(): void {
 }
 
 /** The app-level configuration kept in the cache, or nothing. */
-function readGlobalConfigs(): unknown {
+export function readGlobalConfigs(): unknown {
   return kx.core.cache(appKey('_global_configs')) ?? undefined;
 }
-
-Object.assign(kx.core, {
-  isGlobalRequest,
-  requestExists,
-  getManifestConfiguration,
-  applyAdPolicy,
-  readGlobalConfigs,
-});

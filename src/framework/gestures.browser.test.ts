@@ -143,7 +143,7 @@ describe.each([touchDriver(), mouseDriver()])('with $kind events', (driver) => {
     expect(taps).toHaveLength(tapped ? 1 : 0);
     if (tapped) {
       expect(taps[0]).toMatchObject({ type: 'tap', pageX: X, pageY: Y, currentTarget: outer });
-      expect(taps[0].target).toBe(byId('label'));
+      expect(taps[0]!.target).toBe(byId('label'));
     }
   });
 
@@ -273,6 +273,61 @@ describe('with mouse events', () => {
     onTap(byId('outer'), '.item', (event) => taps.push(event.currentTarget.id));
     gesture(mouseDriver(), byId('label'), [], 100, byId('other'));
     expect(taps).toEqual([]);
+  });
+});
+
+describe('clicks that no press preceded', () => {
+  /** A click as the keyboard or an assistant gives it, well after any press. */
+  function lateClick(target: Element): MouseEvent {
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(click, 'timeStamp', { value: performance.now() + 60_000 });
+    target.dispatchEvent(click);
+    return click;
+  }
+
+  beforeEach(() => Object.assign(kx.events, pointerEventNames(true)));
+
+  it('are taps, delegated like any other, and can prevent the click', () => {
+    const seen: string[] = [];
+    onTap(byId('outer'), '.item', function (this: HTMLElement, event) {
+      seen.push(this.id);
+      event.preventDefault();
+    });
+    const click = lateClick(byId('label'));
+    expect(seen).toEqual(['inner', 'mid']);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('a touch tap and the click the web view adds after it make one tap', () => {
+    const taps = vi.fn();
+    onTap(byId('outer'), taps);
+    gesture(touchDriver(), byId('label'), [], 100);
+    byId('label').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(taps).toHaveBeenCalledOnce();
+  });
+
+  it('stop with the listener', () => {
+    const taps = vi.fn();
+    onTap(byId('outer'), taps);
+    offGestures(byId('outer'));
+    lateClick(byId('label'));
+    expect(taps).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Enter on a button role', 'button', 'Enter', 1],
+    ['Space on a button role', 'button', ' ', 1],
+    ['Enter on a link role', 'link', 'Enter', 1],
+    ['Space on a link role', 'link', ' ', 0],
+    ['Enter on an element without a role', null, 'Enter', 0],
+  ])('%s activates it %i time(s)', (_case, role, key, times) => {
+    const target = byId('inner');
+    if (role) target.setAttribute('role', role);
+    target.tabIndex = 0;
+    const clicks = vi.fn();
+    target.addEventListener('click', clicks);
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(clicks).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -12,9 +12,14 @@
  * without. Stopping its propagation stops the release itself; preventing its default
  * prevents the click the web view would synthesise. A swipe is raised 0 ms after the
  * release as a bubbling DOM event on the element the press landed on.
+ *
+ * A click that no press preceded (the keyboard's Enter or Space, a switch device, a screen
+ * reader's activation) is a tap too, delivered the same way; the click the web view
+ * synthesises after a touch or mouse press is not, so a tap never arrives twice. Enter (and
+ * Space, for buttons) on an element that only has a button or link role clicks it, as it
+ * would a native button or link.
  */
 import { kx } from './kx';
-import './utils';
 
 /** Movement, in CSS pixels of page coordinates, always compared strictly. */
 export const MOVE_THRESHOLD = 20;
@@ -82,20 +87,6 @@ export type TapHandler = (this: HTMLElement, event: GestureEvent) => void;
 export type SwipeHandler = (this: HTMLElement, event: GestureEvent, direction: SwipeDirection) => void;
 export type Remover = () => void;
 
-declare module './kx' {
-  interface KxEvents {
-    start: string;
-    move: string;
-    end: string;
-    cancel: string;
-    MOVE_THRESHOLD: number;
-    onTap: typeof onTap;
-    onSwipe: typeof onSwipe;
-    offGestures: typeof offGestures;
-    removeAllEvents(): void;
-  }
-}
-
 export function pointerEventNames(touch: boolean): PointerEventNames {
   return touch
     ? { start: 'touchstart', move: 'touchmove', end: 'touchend', cancel: 'touchcancel' }
@@ -140,6 +131,20 @@ interface Recognition {
 
 type RecognitionFactory = (target: Element, start: Point) => Recognition;
 
+/** A click this soon after a press's start or release (ms) is the one the press brought. */
+const PRESS_CLICK_WINDOW = 1000;
+/** When the last press started or ended anywhere, by the event clock. */
+let lastPress = -Infinity;
+
+function notePress(event: Event): void {
+  lastPress = event.timeStamp;
+}
+
+/** Whether a click came from a press (touch or mouse) rather than the keyboard or an assistant. */
+function followsPress(click: Event): boolean {
+  return click.timeStamp - lastPress < PRESS_CLICK_WINDOW;
+}
+
 /**
  * Runs one recognition per press that reaches `element`, each with its hold timer and its
  * movement and release watchers. A touch cancelled by the system drops its recognition.
@@ -150,6 +155,7 @@ function attachRecognizer(element: HTMLElement, begin: RecognitionFactory): () =
   const live = new Set<() => void>();
 
   const onStart = (event: Event): void => {
+    notePress(event);
     if (!kx.config.touchEventsEnabled) return;
     const start = position(event);
     if (!start || !(event.target instanceof Element)) return;
@@ -159,6 +165,7 @@ function attachRecognizer(element: HTMLElement, begin: RecognitionFactory): () =
       if (recognition.move(move)) stopWatchingMoves();
     };
     const onEnd = (end: Event): void => {
+      notePress(end);
       drop();
       recognition.release(end);
     };
@@ -266,7 +273,7 @@ function runListeners(
   const delegated = listeners.filter((l) => l.selector !== undefined);
   if (delegated.length > 0) {
     for (let node: Element | null = target; node && node !== element; node = node.parentElement) {
-      const here = delegated.filter((l) => node!.matches(l.selector!));
+      const here = delegated.filter((l) => node.matches(l.selector!));
       if (here.length > 0) levels.push({ node: node as HTMLElement, listeners: here });
     }
   }
@@ -278,7 +285,7 @@ function runListeners(
     event.currentTarget = level.node;
     for (const listener of level.listeners) {
       if (event.isImmediatePropagationStopped()) return;
-      if (direction) (listener.handler as SwipeHandler).call(level.node, event, direction);
+      if (direction) listener.handler.call(level.node, event, direction);
       else (listener.handler as TapHandler).call(level.node, event);
     }
   }
@@ -291,11 +298,19 @@ function attach(kind: GestureKind, element: HTMLElement, state: KindState): () =
       const event = new GestureEvent('tap', target, start.x, start.y, release, element);
       runListeners(element, [...state.listeners], target, event);
     };
+    // A click no press preceded: the keyboard, a switch device, a screen reader.
+    const onClick = (click: MouseEvent): void => {
+      if (!kx.config.touchEventsEnabled || followsPress(click) || !(click.target instanceof Element)) return;
+      const event = new GestureEvent('tap', click.target, click.pageX, click.pageY, click, element);
+      runListeners(element, [...state.listeners], click.target, event);
+    };
     element.addEventListener('tap', onTapEvent);
+    element.addEventListener('click', onClick);
     const detachRecognizer = attachRecognizer(element, tapRecognition(element));
     return () => {
       detachRecognizer();
       element.removeEventListener('tap', onTapEvent);
+      element.removeEventListener('click', onClick);
     };
   }
   const onSwipeEvent = (native: Event): void => {
@@ -366,24 +381,33 @@ export function offGestures(element: HTMLElement): void {
 }
 
 /** Withdraws the two gesture kinds: listeners added from now on get no recognizer. */
-function removeAllEvents(): void {
+export function removeAllEvents(): void {
   withdrawn = true;
 }
 
-Object.defineProperty(kx.config, 'touchEventsEnabled', {
-  get: () => enabled,
-  set(value: boolean) {
-    enabled = Boolean(value);
-    if (!enabled) removeAllEvents();
-  },
-  enumerable: true,
-  configurable: true,
+/** Native controls click on their own keys; these roles on other elements get the same. */
+function keyActivates(target: Element, key: string): boolean {
+  if (target.matches('a[href], button, input, select, textarea, summary, [contenteditable]')) return false;
+  const role = target.getAttribute('role');
+  if (role === 'button' || role === 'tab' || role === 'menuitem' || role === 'switch')
+    return key === 'Enter' || key === ' ';
+  return role === 'link' && key === 'Enter';
+}
+
+document.addEventListener('keydown', (event) => {
+  if (event.defaultPrevented || event.repeat || !(event.target instanceof HTMLElement)) return;
+  if (!keyActivates(event.target, event.key)) return;
+  event.preventDefault();
+  event.target.click();
 });
 
-Object.assign(kx.events, pointerEventNames(kx.utils.hasTouchSupport()), {
-  MOVE_THRESHOLD,
-  onTap,
-  onSwipe,
-  offGestures,
-  removeAllEvents,
-});
+/** Whether gestures are recognised (`kx.config.touchEventsEnabled`). */
+export function touchEventsEnabled(): boolean {
+  return enabled;
+}
+
+/** Turning gestures off withdraws both kinds for good. */
+export function setTouchEventsEnabled(value: boolean): void {
+  enabled = Boolean(value);
+  if (!enabled) removeAllEvents();
+}

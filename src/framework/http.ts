@@ -60,6 +60,15 @@ export function redactURL(url: string): string {
   return cut === -1 ? url : `${url.slice(0, cut)}?…`;
 }
 
+/** Whether `url` names a local file: a file: address, or a relative one on a page served from files. */
+export function isLocalFile(url: string): boolean {
+  try {
+    return new URL(url, document.baseURI).protocol === 'file:';
+  } catch {
+    return false;
+  }
+}
+
 export function request(
   options: RequestOptions,
   onSuccess: (response: Response) => void,
@@ -84,10 +93,9 @@ export function request(
       contentType: xhr.getResponseHeader('content-type') ?? '',
       url: options.url,
     };
-    // A file:// answer has status 0 when it was read.
+    // A local file's answer has status 0 when it was read.
     const ok =
-      isSuccessStatus(xhr.status) ||
-      (xhr.status === 0 && /^file:/i.test(options.url) && response.text !== '');
+      isSuccessStatus(xhr.status) || (xhr.status === 0 && isLocalFile(options.url) && response.text !== '');
     if (ok) finish(() => onSuccess(response));
     else fail(xhr.status === 0 ? 'network' : 'status');
   };

@@ -3,12 +3,27 @@
  * it carries the framework's modules, the running view's identity, the context record, the
  * template store and the view configuration, and framework-wide events are fired on it.
  *
- * Each module file adds its members to the module records below (by augmenting the module
- * interfaces and assigning at load), in the order framework.ts imports them.
+ * The module records below are typed from the exports of the framework's modules; the
+ * framework file (framework.ts) puts those exports on them, and the device layer replaces
+ * or adds members (src/device/overrideKX.ts).
  */
 import { Emitter } from './emitter';
 import * as dom from './dom';
 import * as http from './http';
+import type * as cache from './cache';
+import type * as configurations from './configurations';
+import type * as deviceErrors from './deviceErrors';
+import type * as deviceModule from './deviceModule';
+import type * as gestures from './gestures';
+import type * as manifest from './manifest';
+import type * as markup from './markup';
+import type * as mediaUpload from './mediaUpload';
+import type * as metrics from './metrics';
+import type * as pageStack from './pageStack';
+import type * as scroller from './scroller';
+import type * as startup from './startup';
+import type * as styles from './styles';
+import type * as utils from './utils';
 
 export interface KxContext {
   version: string;
@@ -40,15 +55,104 @@ export interface ViewConfiguration {
   locales?: string;
 }
 
-/* eslint-disable @typescript-eslint/no-empty-object-type -- filled by module augmentation */
-export interface KxCore {}
-export interface KxUtils {}
-export interface KxDevice {}
-export interface KxUI {}
-export interface KxMetrics {}
-export interface KxEvents {}
+export interface KxCore
+  extends
+    Pick<typeof startup, 'mode' | 'setGlobalIDValues' | 'initContextObject' | 'triggerInitEvent'>,
+    Pick<typeof cache, 'cache' | 'openDatabase' | 'registerRefetchableKey'>,
+    Pick<typeof manifest, 'loadConfigurationsFromManifest' | 'getSetting' | 'getSettings'>,
+    Pick<typeof markup, 'loadMarkUp' | 'whenMarkupLoaded'>,
+    Pick<
+      typeof configurations,
+      'isGlobalRequest' | 'requestExists' | 'getManifestConfiguration' | 'applyAdPolicy' | 'readGlobalConfigs'
+    >,
+    Pick<
+      typeof styles,
+      'applyStyles' | 'getStyles' | 'getStyle' | 'loadLocales' | 'createLabel' | 'removeLabel'
+    > {
+  current_mode: startup.Mode;
+}
+
+export interface KxUtils extends Pick<
+  typeof utils,
+  | 'log'
+  | 'warn'
+  | 'error'
+  | 'hasTouchSupport'
+  | 'merge'
+  | 'isEqual'
+  | 'uniqueID'
+  | 'encodeFragment'
+  | 'isInVendorContainer'
+> {
+  debug: boolean;
+}
+
+export interface KxDevice
+  extends
+    Pick<typeof deviceErrors, 'codes' | 'callErrorCallback'>,
+    Pick<
+      typeof deviceModule,
+      | 'isNative'
+      | 'setIsNative'
+      | 'pluginNativeCall'
+      | 'setViewIsReady'
+      | 'getPhoto'
+      | 'takePhoto'
+      | 'getQRCode'
+      | 'isCameraAvailable'
+      | 'isPushNotificationEnabled'
+      | 'navigateToMoreMenu'
+      | 'getDeviceInfo'
+      | 'isDownloadAvailable'
+      | 'requestDownload'
+      | 'getDownloadInfo'
+      | 'removeDownload'
+      | 'vibrate'
+      | 'enterFullScreen'
+      | 'exitFullScreen'
+      | 'isFullScreen'
+      | 'getInstallID'
+      | 'isViewShowing'
+      | 'setAdPolicy'
+      | 'externalscreen'
+    >,
+    Pick<typeof mediaUpload, 'mediaUpload' | 'modalEmail'> {}
+
+export interface KxUI
+  extends
+    Pick<typeof scroller, 'enableScrollers' | 'scrollToTop' | 'destroyScrollers'>,
+    Pick<
+      typeof pageStack,
+      'transitions' | 'forwardPage' | 'forwardPage2' | 'backPage' | 'spinner' | 'width' | 'height'
+    > {
+  /** Page elements, bottom first; the top is the page in view. Other modules may replace it. */
+  pageStack: HTMLElement[];
+  currentPage: HTMLElement | undefined;
+  inTransition: boolean;
+  orientation: pageStack.OrientationTable;
+}
+
+export type KxMetrics = Pick<
+  typeof metrics,
+  | 'init'
+  | 'track'
+  | 'live'
+  | 'startContentSession'
+  | 'endContentSession'
+  | 'addNotificationID'
+  | 'removeNotificationID'
+  | 'isInitialized'
+  | 'clear'
+>;
+
+export interface KxEvents
+  extends
+    gestures.PointerEventNames,
+    Pick<typeof gestures, 'MOVE_THRESHOLD' | 'onTap' | 'onSwipe' | 'offGestures' | 'removeAllEvents'> {}
+
+/** Filled by the device layer. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface KxPlugins {}
-/* eslint-enable @typescript-eslint/no-empty-object-type */
 
 export interface KxConfig {
   touchEventsEnabled?: boolean;

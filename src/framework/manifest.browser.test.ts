@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
-import './cache';
 import { correctPath } from './manifest';
+import './styles';
 
 const PAGE = 'http://host.test/www/index.html';
 const win = window as unknown as { kx_configurations?: unknown };
@@ -209,5 +208,25 @@ describe('configurations preloaded by a container and cached', () => {
       { name: 'extra', value: 'app', global: true },
     ]);
     expect(kx.core.getSetting('url_secciones')).toBe('refreshed');
+  });
+});
+
+describe('stored configuration values of the wrong shape', () => {
+  const bad: Array<[string, unknown]> = [
+    ['a text', 'settings'],
+    ['a number', 42],
+    ['a list of texts', ['a', 'b']],
+    ['a list with null', [null, { name: 'x', value: 1 }]],
+    ['true', true],
+  ];
+
+  it.each(bad)('count as absent: %s', (_case, value) => {
+    for (const key of [`${PAGE}_settings`, `${PAGE}_styles`, `${PAGE}_configurations`, '_global_configs'])
+      localStorage.setItem(key, JSON.stringify(JSON.stringify(value)));
+    pointMetaAt(manifestAt(JSON.stringify(appManifest)));
+    expect(() => kx.core.loadConfigurationsFromManifest(PAGE)).not.toThrow();
+    expect(kx.configurations?.markup).toContain('txt/markup/template.txt');
+    expect(() => kx.core.getStyles()).not.toThrow();
+    expect(kx.core.getSetting('url_secciones')).toBe('http://view/secciones.json');
   });
 });

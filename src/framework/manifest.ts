@@ -7,14 +7,6 @@ import { kx, type ConfigurationEntry, type ViewConfiguration } from './kx';
 import { request, redactURL } from './http';
 import { appKey, viewKey } from './cache';
 
-declare module './kx' {
-  interface KxCore {
-    loadConfigurationsFromManifest(location?: string): void;
-    getSetting(name: string): unknown;
-    getSettings(): ConfigurationEntry[];
-  }
-}
-
 interface ViewRecord {
   uri?: unknown;
   markup?: string;
@@ -35,7 +27,7 @@ const LIST_KINDS = ['settings', 'styles', 'data'] as const;
 
 /** A view "uri" or path cut to the text after its first "./" (up to a second one). */
 function cutDotSlash(text: string): string {
-  return text.includes('./') ? text.split('./')[1] : text;
+  return text.includes('./') ? text.split('./')[1]! : text;
 }
 
 /** A file path of a view, made relative to the page. */
@@ -50,8 +42,29 @@ export function correctPath(uri: string, path: string | undefined): string {
 /** A record or a list of configuration entries, as a list. */
 export function entryList(value: unknown): ConfigurationEntry[] | undefined {
   if (value === null || value === undefined) return undefined;
-  if (Array.isArray(value)) return value as ConfigurationEntry[];
-  return typeof value === 'object' ? [value as ConfigurationEntry] : undefined;
+  if (Array.isArray(value)) return value.filter(isEntry);
+  return isEntry(value) ? [value] : undefined;
+}
+
+/** Entries are records; anything else in a stored or received list is left out. */
+function isEntry(value: unknown): value is ConfigurationEntry {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const isOptional = (value: unknown, type: 'string' | 'object'): boolean =>
+  value === undefined || value === null || typeof value === type;
+
+/** A stored view configuration of the shape this code wrote; any other counts as absent. */
+function isViewConfiguration(value: unknown): value is ViewConfiguration {
+  if (!isEntry(value)) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    isOptional(record.markup, 'string') &&
+    isOptional(record.locales, 'string') &&
+    isOptional(record.settings, 'object') &&
+    isOptional(record.styles, 'object') &&
+    isOptional(record.data, 'object')
+  );
 }
 
 /**
@@ -123,7 +136,7 @@ export function manifestSearchURLs(location: string): string[] {
   return urls;
 }
 
-function loadConfigurationsFromManifest(location: string = window.location.href): void {
+export function loadConfigurationsFromManifest(location: string = window.location.href): void {
   const preload = (window as unknown as { kx_configurations?: Manifest }).kx_configurations;
   if (preload && Array.isArray(preload.views)) {
     kx.core.cache(appKey('_configurations'), preload);
@@ -132,8 +145,8 @@ function loadConfigurationsFromManifest(location: string = window.location.href)
   }
 
   const cached = kx.core.cache(viewKey('_configurations'));
-  if (cached !== null && typeof cached === 'object') {
-    kx.configurations = cached as ViewConfiguration;
+  if (isViewConfiguration(cached)) {
+    kx.configurations = cached;
     kx.manifestURI = (kx.core.cache('manifest_uri') as string | null) ?? undefined;
     return;
   }
@@ -156,16 +169,19 @@ function loadConfigurationsFromManifest(location: string = window.location.href)
   kx.utils.error('ERROR: Did not find a manifest.json file.');
 }
 
-function getSettings(): ConfigurationEntry[] {
+/** A field of a stored record, or nothing when the stored value is not a record. */
+export function fieldOf(value: unknown, name: string): unknown {
+  return isEntry(value) ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+export function getSettings(): ConfigurationEntry[] {
   const viewSettings = entryList(kx.core.cache(viewKey('_settings')));
-  const globalConfigs = kx.core.cache(appKey('_global_configs')) as { settings?: unknown } | null;
-  let list = kx.utils.merge(entryList(globalConfigs?.settings), viewSettings);
+  const globalConfigs = kx.core.cache(appKey('_global_configs'));
+  let list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'settings')), viewSettings);
   if (list.length === 0) list = entryList(kx.configurations?.settings) ?? [];
   return list;
 }
 
-function getSetting(name: string): unknown {
+export function getSetting(name: string): unknown {
   return getSettings().find((entry) => entry?.name === name)?.value;
 }
-
-Object.assign(kx.core, { loadConfigurationsFromManifest, getSetting, getSettings });

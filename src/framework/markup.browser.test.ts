@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
 import { renderTemplate, splitMarkup } from './markup';
 
 const demo = inject('demoURL');
@@ -63,6 +62,17 @@ describe('loadMarkUp', () => {
       `There was an error loading the markup text file from: ${path} Continuing the loading of webview without markup.`,
     );
     expect(kx.templates).toEqual({});
+  });
+
+  it('goes on after its wait, and a slower answer still fills the store', async () => {
+    vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
+    kx.configurations = { markup: `${demo}/api/echo/markup?demo_fault=slow&demo_delay=600` };
+    const done = vi.fn();
+    kx.core.loadMarkUp(done, 100);
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce(), { timeout: 500 });
+    expect(kx.templates).toEqual({});
+    await vi.waitFor(() => expect(kx.templates).toEqual({ 'demo-tmpl': '<p>demo</p>' }), { timeout: 3000 });
+    expect(done).toHaveBeenCalledOnce();
   });
 
   it.each([

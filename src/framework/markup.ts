@@ -6,16 +6,13 @@ import { kx } from './kx';
 import { redactURL, request } from './http';
 import { render, setLogger } from './templateEngine';
 
-declare module './kx' {
-  interface KxCore {
-    loadMarkUp(done: () => void): void;
-    /** Runs `callback` once the markup file's answer or failure is in (at once if it already is). */
-    whenMarkupLoaded(callback: () => void): void;
-  }
-}
-
-/** The file ships with the app; the time-out only keeps a stuck read from holding start-up. */
-const MARKUP_TIMEOUT = 10000;
+/**
+ * The file ships with the app; the wait only keeps a slow read from holding start-up. The read
+ * itself is never cut off: an answer that comes later still fills the store.
+ */
+const MARKUP_WAIT = 10000;
+/** A read that has not answered in this time never will. */
+const MARKUP_TIMEOUT = 60000;
 
 const SEPARATOR = '=====';
 
@@ -28,7 +25,7 @@ export function splitMarkup(text: string): Record<string, string> {
   const templates: Record<string, string> = {};
   const pieces = text.split(SEPARATOR);
   for (let i = 1; i < pieces.length; i++) {
-    const piece = pieces[i];
+    const piece = pieces[i]!;
     const lineBreak = piece.indexOf('\n');
     const name = (lineBreak === -1 ? piece : piece.slice(0, lineBreak)).trim();
     templates[name] = lineBreak === -1 ? '' : piece.slice(lineBreak + 1).trim();
@@ -39,7 +36,7 @@ export function splitMarkup(text: string): Record<string, string> {
 let markupSettled = false;
 const waiting: Array<() => void> = [];
 
-function whenMarkupLoaded(callback: () => void): void {
+export function whenMarkupLoaded(callback: () => void): void {
   if (markupSettled) callback();
   else waiting.push(callback);
 }
@@ -50,14 +47,28 @@ function settle(done: () => void): void {
   for (const callback of waiting.splice(0)) callback();
 }
 
-/** Requests the markup file and fills the store; `done` runs when the answer or the failure is in. */
-function loadMarkUp(loaded: () => void): void {
-  const done = () => settle(loaded);
+/**
+ * Requests the markup file and fills the store; `done` runs when the answer or the failure is
+ * in, or after `waitFor` ms, whichever comes first. An answer after that still fills the store,
+ * so later drawings have their templates.
+ */
+export function loadMarkUp(loaded: () => void, waitFor = MARKUP_WAIT): void {
   const path = kx.configurations?.markup;
   if (!path) {
-    done();
+    settle(loaded);
     return;
   }
+  let finished = false;
+  const done = () => {
+    clearTimeout(wait);
+    if (finished) return;
+    finished = true;
+    settle(loaded);
+  };
+  const wait = setTimeout(() => {
+    kx.utils.warn(`The markup text file is slow to arrive from: ${redactURL(path)} Continuing meanwhile.`);
+    done();
+  }, waitFor);
   request(
     { url: path, timeout: MARKUP_TIMEOUT },
     (response) => {
@@ -94,5 +105,3 @@ export function renderTemplate(name: string, context?: unknown): string {
 
 // The engine's `log` pipe writes through the framework's console logging.
 setLogger((value) => kx.utils.log(value));
-
-Object.assign(kx.core, { loadMarkUp, whenMarkupLoaded });

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
-import '../device/deviceModule';
-import './metrics';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -19,32 +19,6 @@ export function isInitialized(): undefined {
 }
 export function clear(): void {}
 
-declare module './kx' {
-  interface KxMetrics {
-    init: typeof init;
-    track: typeof track;
-    live: typeof live;
-    startContentSession: typeof startContentSession;
-    endContentSession: typeof endContentSession;
-    addNotificationID: typeof addNotificationID;
-    removeNotificationID: typeof removeNotificationID;
-    isInitialized: typeof isInitialized;
-    clear: typeof clear;
-  }
-}
-
-Object.assign(kx.metrics, {
-  init,
-  track,
-  live,
-  startContentSession,
-  endContentSession,
-  addNotificationID,
-  removeNotificationID,
-  isInitialized,
-  clear,
-});
-
 /** Bound third among the `init` handlers, after the core's and the page stack's. */
 function onInit(): void {
   if (!kx.utils.isInVendorContainer()) return;

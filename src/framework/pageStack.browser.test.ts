@@ -107,8 +107,8 @@ describe('forwardPage', () => {
     for (const element of [page, first]) {
       const animations = element.getAnimations() as CSSTransition[];
       expect(animations).toHaveLength(1);
-      expect(animations[0].transitionProperty).toBe('transform');
-      expect(animations[0].effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
+      expect(animations[0]!.transitionProperty).toBe('transform');
+      expect(animations[0]!.effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
     }
 
     await sleep(150);
@@ -338,7 +338,7 @@ describe('forwardPage2', () => {
     await sleep(25);
     expect(page.getAnimations()).toHaveLength(0);
     await sleep(45);
-    const [slide] = page.getAnimations() as CSSTransition[];
+    const slide = (page.getAnimations() as CSSTransition[])[0]!;
     expect(slide.effect?.getTiming()).toMatchObject({ duration: 300, easing: 'ease-out' });
 
     await next('pageshow');
@@ -392,5 +392,78 @@ describe('spinner', () => {
     expect(getComputedStyle(android.firstElementChild!).display).toBe('none');
     expect(getComputedStyle(android, '::before').animationName).toBe('kx-spinner-turn');
     box.remove();
+  });
+});
+
+describe('a slide under hostile conditions', () => {
+  const busy = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // The main thread is held, as a heavy task after the slide's start would.
+    }
+  };
+
+  it('on a busy main thread ends at the transition end, not by a timer counted from the call', async () => {
+    const page = makePage('page2');
+    const shown = next('pageshow');
+    kx.ui.forwardPage(page);
+    busy(450);
+    const freed = performance.now();
+    await shown;
+    expect(performance.now() - freed).toBeGreaterThanOrEqual(250);
+    expect(Math.abs(drawnX(page))).toBeLessThanOrEqual(1);
+  });
+
+  it('without the transition listing of older web views ends on the page’s own transform end', async () => {
+    const listing = Object.getOwnPropertyDescriptor(Element.prototype, 'getAnimations')!;
+    Object.defineProperty(Element.prototype, 'getAnimations', { value: undefined, configurable: true });
+    try {
+      const page = makePage('page2');
+      const started = performance.now();
+      expect(() => kx.ui.forwardPage(page)).not.toThrow();
+      await next('pageshow');
+      expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+      expect(kx.ui.pageStack).toEqual([first, page]);
+      kx.ui.backPage();
+      await next('pageshow');
+      expect(kx.ui.pageStack).toEqual([first]);
+    } finally {
+      Object.defineProperty(Element.prototype, 'getAnimations', listing);
+    }
+  });
+
+  it('keeps its bookkeeping when a pagehide listener throws', async () => {
+    const logged = vi.spyOn(kx.utils, 'error').mockImplementation(() => {});
+    const failure = new Error('listener failed');
+    kx.on('pagehide', () => {
+      throw failure;
+    });
+    const page = makePage('page2');
+    const shown = next('pageshow');
+    kx.ui.forwardPage(page);
+    await shown;
+    expect(kx.ui.pageStack).toEqual([first, page]);
+    expect(kx.ui.currentPage).toBe(page);
+    expect(logged).toHaveBeenCalledWith('A pagehide listener failed: listener failed');
+  });
+
+  it('gives frozen page widths the window’s new width after a resize', () => {
+    first.style.width = '123px';
+    window.dispatchEvent(new Event('resize'));
+    expect(first.style.width).toBe(`${first.getBoundingClientRect().width}px`);
+    expect(first.style.width).not.toBe('123px');
+  });
+
+  it('leaves only the page in view open to the keyboard and assistive technology', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage(page);
+    await next('pageshow');
+    expect([first.inert, page.inert]).toEqual([true, false]);
+    kx.ui.backPage();
+    await next('pageshow');
+    expect([first.inert, page.inert]).toEqual([false, true]);
+    // A stack reset that names the page in view directly does the same.
+    kx.ui.currentPage = page;
+    expect([first.inert, page.inert]).toEqual([true, false]);
   });
 });

@@ -9,8 +9,6 @@
  * change). Listeners for transition ends on the window still hear every slide end.
  */
 import { kx } from './kx';
-import './utils';
-import './scroller';
 import { registerInclude } from './templateEngine';
 
 export const transitions = { SLIDE_LEFT: 0, SLIDE_RIGHT: 1 } as const;
@@ -32,23 +30,6 @@ export interface OrientationTable {
 }
 
 type Operation = 'forwardPage' | 'forwardPage2' | 'backPage';
-
-declare module './kx' {
-  interface KxUI {
-    /** Page elements, bottom first; the top is the page in view. Other modules may replace it. */
-    pageStack: HTMLElement[];
-    currentPage: HTMLElement | undefined;
-    inTransition: boolean;
-    transitions: typeof transitions;
-    orientation: OrientationTable;
-    forwardPage(page: PageRef, options?: SlideOptions): void;
-    forwardPage2(page: PageRef, options?: SlideOptions): void;
-    backPage(options?: SlideOptions): void;
-    spinner(): string;
-    width(): number;
-    height(): number;
-  }
-}
 
 /** Default slide time, in ms. */
 export const SLIDE_TIME = 300;
@@ -77,7 +58,7 @@ function merged<T extends object>(defaults: T, options: Partial<T> | undefined):
   const result = { ...defaults };
   if (options) {
     for (const key of Object.keys(options) as Array<keyof T>) {
-      if (options[key] !== undefined) result[key] = options[key] as T[keyof T];
+      if (options[key] !== undefined) result[key] = options[key];
     }
   }
   return result;
@@ -109,31 +90,69 @@ function commitStyle(element: HTMLElement): void {
   void getComputedStyle(element).transform;
 }
 
+/** Whether the web view lists an element's running transitions (not before Chrome 84, iOS 13.1). */
+function listsTransitions(element: HTMLElement): boolean {
+  return typeof element.getAnimations === 'function' && typeof CSSTransition === 'function';
+}
+
 /**
  * Ties the end of a slide to the transform transition that the slide itself gives the
- * outgoing page. A transition end report does not serve: one bubbles up from any child, and
- * one of the page's previous slide may still be on its way when this slide starts. The
- * fallback timer ends the slide when no transition runs or it never finishes (a zero
- * duration, a hidden page, a transform that did not change). Whichever comes first wins.
+ * outgoing page. Any transition end report does not serve: one bubbles up from any child, and
+ * one of the page's previous slide may still be on its way when this slide starts; where the
+ * web view cannot list the page's transitions, only the page's own transform end counts.
+ *
+ * The fallback timer ends the slide when no transition runs or it never finishes (a zero
+ * duration, a hidden page, a transform that did not change). It counts from the first frame
+ * after the slide was set up, when the transition really starts: a busy main thread delays
+ * both alike, so the slide is never ended while it still moves. Whichever comes first wins.
  *
  * Returns the function to call once the slide's transitions are set on the page.
  */
 function tieEnd(outgoing: HTMLElement, duration: number, onEnd: () => void): () => void {
   let ended = false;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  let frame = 0;
+  const onOwnEnd = (event: TransitionEvent): void => {
+    if (event.target === outgoing && event.propertyName === 'transform') finish();
+  };
   const finish = (): void => {
     if (ended) return;
     ended = true;
     clearTimeout(fallback);
+    cancelAnimationFrame(frame);
+    outgoing.removeEventListener('transitionend', onOwnEnd);
     onEnd();
   };
-  const fallback = setTimeout(finish, Math.max(0, duration) + SLIDE_END_MARGIN);
+  const startFallback = (): void => {
+    if (!ended && fallback === undefined)
+      fallback = setTimeout(finish, Math.max(0, duration) + SLIDE_END_MARGIN);
+  };
   return () => {
     if (ended) return;
-    const slide = outgoing
-      .getAnimations()
-      .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
-    slide?.addEventListener('finish', finish, { once: true });
+    if (listsTransitions(outgoing)) {
+      const slide = outgoing
+        .getAnimations()
+        .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
+      slide?.addEventListener('finish', finish, { once: true });
+    } else {
+      outgoing.addEventListener('transitionend', onOwnEnd);
+    }
+    frame = requestAnimationFrame(startFallback);
+    // A document that draws no frames (hidden) still ends its slides.
+    setTimeout(startFallback, Math.max(0, duration) + SLIDE_END_MARGIN);
   };
+}
+
+/**
+ * Raises a page stack event. A listener that throws must not stop the stack's own
+ * bookkeeping: its error is logged and the slide completes.
+ */
+function announce(event: 'pagehide' | 'pageshow', page: HTMLElement): void {
+  try {
+    kx.trigger(event, page);
+  } catch (error) {
+    kx.utils.error(`A ${event} listener failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** The plain slide: both pages move at once. */
@@ -194,8 +213,22 @@ function freezePageWidths(): void {
   // All reads first, then all writes: one layout, not one per page.
   const widths = pages.map((page) => getComputedStyle(page).width);
   pages.forEach((page, i) => {
-    if (widths[i].endsWith('px')) page.style.width = widths[i];
+    const width = widths[i];
+    if (width?.endsWith('px')) page.style.width = width;
   });
+}
+
+/**
+ * Frozen widths follow the window: after a rotation or a resize every page that had its width
+ * frozen takes the new one (a page 360 px wide in a 740 px window would leave a gap).
+ */
+function followWindowWidth(): void {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('.page')).filter((page) =>
+    page.style.width.endsWith('px'),
+  );
+  if (pages.length === 0) return;
+  for (const page of pages) page.style.width = '';
+  freezePageWidths();
 }
 
 function storePending(operation: Operation, page: PageRef | undefined, options?: SlideOptions): void {
@@ -248,7 +281,10 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
 
   // The carousel slide always takes its own time: a `transitionTime` is not merged in.
   const carousel = operation === 'forwardPage2';
-  const { transitionType } = merged({ transitionType: transitions.SLIDE_LEFT as TransitionType }, options);
+  const { transitionType } = merged<{ transitionType: TransitionType }>(
+    { transitionType: transitions.SLIDE_LEFT },
+    options,
+  );
   const duration = carousel
     ? CAROUSEL_DELAY + CAROUSEL_TIME
     : Number(merged({ transitionTime: SLIDE_TIME }, options).transitionTime) || 0;
@@ -261,32 +297,51 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
   else changePage(outgoing, incoming, transitionType, duration, started);
 }
 
+let shownPage: HTMLElement | undefined;
+
+/** The page in view (`kx.ui.currentPage`). */
+export function currentPage(): HTMLElement | undefined {
+  return shownPage;
+}
+
+/**
+ * Makes `page` the page in view, whoever does it (a slide's end, a stack reset): every other
+ * page element is inert until it is shown again, so the keyboard and assistive technology
+ * stay on the page the reader sees.
+ */
+export function setCurrentPage(page: HTMLElement | undefined): void {
+  shownPage = page;
+  if (!page) return;
+  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page')))
+    other.inert = other !== page;
+}
+
 function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   kx.ui.inTransition = false;
-  kx.trigger('pagehide', left);
+  announce('pagehide', left);
   kx.ui.pageStack.push(shown);
   kx.ui.currentPage = shown;
-  kx.trigger('pageshow', shown);
+  announce('pageshow', shown);
   scheduleRepaint();
 }
 
-function forwardPage(page: PageRef, options?: SlideOptions): void {
+export function forwardPage(page: PageRef, options?: SlideOptions): void {
   forward('forwardPage', page, options);
 }
 
 /** The article carousel's slide; any `transitionTime` is ignored (it always takes 0.3 s). */
-function forwardPage2(page: PageRef, options?: SlideOptions): void {
+export function forwardPage2(page: PageRef, options?: SlideOptions): void {
   forward('forwardPage2', page, options);
 }
 
-function backPage(options?: SlideOptions): void {
+export function backPage(options?: SlideOptions): void {
   if (pending) return;
   if (kx.ui.inTransition) {
     if (direction === 'forward') storePending('backPage', undefined, options);
     return;
   }
-  const settings = merged(
-    { transitionType: transitions.SLIDE_RIGHT as TransitionType, transitionTime: SLIDE_TIME },
+  const settings = merged<Required<SlideOptions>>(
+    { transitionType: transitions.SLIDE_RIGHT, transitionTime: SLIDE_TIME },
     options,
   );
   const stack = kx.ui.pageStack;
@@ -317,9 +372,9 @@ function backPageEnd(outgoing: HTMLElement, destination: HTMLElement): void {
     freeRAM(left);
   } else {
     kx.ui.scrollToTop([left]);
-    kx.trigger('pagehide', left);
+    announce('pagehide', left);
   }
-  kx.trigger('pageshow', destination);
+  announce('pageshow', destination);
   scheduleRepaint();
 }
 
@@ -341,15 +396,15 @@ export function spinnerMarkup(platform?: string): string {
   return `<div class="${platform ? `spinner ${platform}` : 'spinner'}">${bars}</div>`;
 }
 
-function spinner(): string {
+export function spinner(): string {
   return spinnerMarkup(kx.context.os);
 }
 
-function width(): number {
+export function width(): number {
   return window.innerWidth;
 }
 
-function height(): number {
+export function height(): number {
   return window.innerHeight;
 }
 
@@ -364,27 +419,9 @@ function onInit(): void {
   kx.ui.pageStack.push(first);
   // The framework gives the back key no default: the top menu handles it.
   kx.on('backbuttonpressed', () => {});
+  window.addEventListener('resize', followWindowWidth);
+  kx.on('vieworientationchange', followWindowWidth);
 }
-
-Object.assign(kx.ui, {
-  pageStack: [],
-  currentPage: undefined,
-  inTransition: false,
-  transitions,
-  // The device layer sets the values in force when it loads.
-  orientation: {
-    PORTRAIT: 'portrait',
-    PORTRAIT_UPSIDEDOWN: 'reversePortrait',
-    LANDSCAPE_LEFT: 'landscape',
-    LANDSCAPE_RIGHT: 'reverseLandscape',
-  },
-  forwardPage,
-  forwardPage2,
-  backPage,
-  spinner,
-  width,
-  height,
-});
 
 kx.on('init', onInit);
 // Built at load, before the context knows the platform.

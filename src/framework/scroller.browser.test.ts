@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { kx } from './kx';
-import './scroller';
 
 afterEach(() => {
   document.body.replaceChildren();

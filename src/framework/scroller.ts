@@ -6,7 +6,6 @@
  * entry points below are what the page stack and the screens call, and they leave the page,
  * its scroll positions and the document's touch handling as they are.
  */
-import { kx } from './kx';
 
 /** A page element, a set of them, or nothing. */
 export type ScrollTarget = Element | ArrayLike<Element> | Iterable<Element> | null | undefined;
@@ -22,13 +21,3 @@ export function scrollToTop(_elements?: ScrollTarget): void {}
 
 /** Would drop the scrollers of a page leaving the document; there are none to drop. */
 export function destroyScrollers(_page?: ScrollTarget): void {}
-
-declare module './kx' {
-  interface KxUI {
-    enableScrollers: typeof enableScrollers;
-    scrollToTop: typeof scrollToTop;
-    destroyScrollers: typeof destroyScrollers;
-  }
-}
-
-Object.assign(kx.ui, { enableScrollers, scrollToTop, destroyScrollers });

@@ -1,13 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { kx } from './kx';
-import './utils';
-import './cache';
-import './manifest';
-import './markup';
-import './configurations';
-import './styles';
-import '../device/deviceModule';
 import { onDocumentReady } from './startup';
 
 const win = window as unknown as { kx_moreNavigationView?: unknown };

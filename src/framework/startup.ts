@@ -9,21 +9,11 @@ import { ready } from './dom';
 export const mode = { DEVELOPMENT: 'development', PRODUCTION: 'production', PREVIEW: 'preview' } as const;
 export type Mode = (typeof mode)[keyof typeof mode];
 
-declare module './kx' {
-  interface KxCore {
-    mode: typeof mode;
-    current_mode: Mode;
-    setGlobalIDValues(): void;
-    initContextObject(): void;
-    triggerInitEvent(): void;
-  }
-}
-
 function orientationOfWindow(): 'portrait' | 'landscape' {
   return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
 }
 
-function setGlobalIDValues(): void {
+export function setGlobalIDValues(): void {
   const body = document.body;
   kx.viewID = body?.dataset.kxViewId ?? window.location.href;
   kx.appID = body?.dataset.kxAppId;
@@ -32,7 +22,7 @@ function setGlobalIDValues(): void {
   kx.core.openDatabase();
 }
 
-function initContextObject(): void {
+export function initContextObject(): void {
   const context: KxContext = kx.context;
   context.viewOrientation = orientationOfWindow();
   context.os = navigator.userAgent.includes('Mac OS X') ? 'ios' : 'android';
@@ -48,7 +38,7 @@ function initContextObject(): void {
 }
 
 /** Would tell a native container that the view is ready; in this app it never acts. */
-function triggerInitEvent(): void {}
+export function triggerInitEvent(): void {}
 
 /** Fires "vieworientationchange" when the window's orientation flips. */
 export function onResize(): void {
@@ -88,14 +78,6 @@ export function onDocumentReady(): void {
     check();
   });
 }
-
-Object.assign(kx.core, {
-  mode,
-  current_mode: mode.DEVELOPMENT,
-  setGlobalIDValues,
-  initContextObject,
-  triggerInitEvent,
-});
 
 window.addEventListener('resize', onResize);
 // Bound for the vendor's metrics and configuration refresh; none of these events fires here.

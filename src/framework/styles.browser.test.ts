@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
-import './cache';
 import { parseLocales } from './styles';
-import { registerInclude } from './templateEngine';
-
-vi.mock('./templateEngine', { spy: true });
+import { render } from './templateEngine';
 
 const PAGE = 'http://host.test/www/index.html';
 const blobs: string[] = [];
@@ -26,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.mocked(registerInclude).mockClear();
   for (const url of blobs.splice(0)) URL.revokeObjectURL(url);
   for (const element of injected()) element.remove();
   localStorage.clear();
@@ -38,8 +33,8 @@ describe('view styles', () => {
     kx.core.applyStyles();
     const elements = injected();
     expect(elements).toHaveLength(1);
-    expect(elements[0].type).toBe('text/css');
-    expect(elements[0].textContent).toBe('');
+    expect(elements[0]!.type).toBe('text/css');
+    expect(elements[0]!.textContent).toBe('');
     expect(kx.core.cache(`${PAGE}_current_styles`)).toEqual([]);
   });
 
@@ -51,7 +46,7 @@ describe('view styles', () => {
       { name: 'vacio', attribute: 'color', value: '' },
     ];
     kx.core.applyStyles(list);
-    expect(injected()[0].textContent).toBe(
+    expect(injected()[0]!.textContent).toBe(
       '.cabecera { background-image: url(img/top.png) !important; } \n' +
         '.pie { background-image:url(img/pie.png) !important; } \n' +
         '.titulo { color:#c00 !important; } \n',
@@ -79,7 +74,6 @@ describe('locales', () => {
     const done = vi.fn();
     kx.core.loadLocales(done);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(registerInclude).not.toHaveBeenCalled();
   });
 
   it('turn the lines of the file into template includes', async () => {
@@ -89,10 +83,7 @@ describe('locales', () => {
     const done = vi.fn();
     kx.core.loadLocales(done);
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    expect(vi.mocked(registerInclude).mock.calls).toEqual([
-      ['hola', 'Hola, lector'],
-      ['adios', 'Adiós'],
-    ]);
+    expect(render('{{hola}}|{{adios}}')).toBe('Hola, lector|Adiós');
   });
 
   it('report a file that cannot be read and count as loaded', async () => {
@@ -105,7 +96,6 @@ describe('locales', () => {
     expect(error).toHaveBeenCalledWith(
       `There was an error loading the locale text file from: ${path} Continuing the loading of webview without locales.`,
     );
-    expect(registerInclude).not.toHaveBeenCalled();
   });
 
   it('skip comments, blank lines and lines without "="', () => {

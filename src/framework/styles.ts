@@ -5,7 +5,7 @@
  */
 import { kx, type ConfigurationEntry } from './kx';
 import { appKey, viewKey } from './cache';
-import { entryList } from './manifest';
+import { entryList, fieldOf } from './manifest';
 import { request, redactURL } from './http';
 import { registerInclude } from './templateEngine';
 
@@ -14,28 +14,17 @@ export interface StyleEntry extends ConfigurationEntry {
   attribute?: string;
 }
 
-declare module './kx' {
-  interface KxCore {
-    applyStyles(list?: StyleEntry[]): void;
-    getStyles(): StyleEntry[];
-    getStyle(name: string): StyleEntry | Record<string, never>;
-    loadLocales(done: () => void): void;
-    createLabel(label: string, onSuccess?: () => void, onError?: (error: unknown) => void): void;
-    removeLabel(label: string, onSuccess?: () => void, onError?: (error: unknown) => void): void;
-  }
-}
-
 const LOCALES_TIMEOUT = 5000;
 
-function getStyles(): StyleEntry[] {
+export function getStyles(): StyleEntry[] {
   const viewStyles = entryList(kx.core.cache(viewKey('_styles')));
-  const globalConfigs = kx.core.cache(appKey('_global_configs')) as { styles?: unknown } | null;
-  const list = kx.utils.merge(entryList(globalConfigs?.styles), viewStyles);
+  const globalConfigs = kx.core.cache(appKey('_global_configs'));
+  const list = kx.utils.merge(entryList(fieldOf(globalConfigs, 'styles')), viewStyles);
   if (list.length > 0) return list;
   return entryList(kx.configurations?.styles) ?? [];
 }
 
-function getStyle(name: string): StyleEntry | Record<string, never> {
+export function getStyle(name: string): StyleEntry | Record<string, never> {
   return getStyles().find((entry) => entry?.name === name) ?? {};
 }
 
@@ -44,6 +33,7 @@ export function styleSheetText(list: StyleEntry[]): string {
   let css = '';
   for (const entry of list) {
     if (!entry || entry.value === '' || entry.value === undefined || entry.value === null) continue;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the manifest gives texts and numbers
     const value = String(entry.value);
     if (entry.attribute === 'background-image' && !value.startsWith('url(')) {
       css += `.${entry.name} { ${entry.attribute}: url(${value}) !important; } \n`;
@@ -54,7 +44,7 @@ export function styleSheetText(list: StyleEntry[]): string {
   return css;
 }
 
-function applyStyles(list?: StyleEntry[]): void {
+export function applyStyles(list?: StyleEntry[]): void {
   const styles = list ?? getStyles();
   const css = styleSheetText(styles);
   kx.core.cache(viewKey('_current_styles'), styles);
@@ -73,12 +63,12 @@ export function parseLocales(text: string): Array<[name: string, text: string]> 
     const line = raw.trim();
     if (line === '' || line.startsWith('#') || !line.includes('=')) continue;
     const parts = line.split('=');
-    entries.push([parts[0].trim(), parts[1].trim()]);
+    entries.push([parts[0]!.trim(), parts[1]!.trim()]);
   }
   return entries;
 }
 
-function loadLocales(done: () => void): void {
+export function loadLocales(done: () => void): void {
   const path = kx.configurations?.locales;
   if (!path) {
     done();
@@ -100,8 +90,14 @@ function loadLocales(done: () => void): void {
 }
 
 /** Push-notification labels live on the vendor's label server, which this app never uses. */
-function createLabel(): void {}
+export function createLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}
 
-function removeLabel(): void {}
-
-Object.assign(kx.core, { applyStyles, getStyles, getStyle, loadLocales, createLabel, removeLabel });
+export function removeLabel(
+  _label: string,
+  _onSuccess?: () => void,
+  _onError?: (error: unknown) => void,
+): void {}

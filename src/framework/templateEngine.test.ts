@@ -34,6 +34,28 @@ const cases: Case[] = [
     'null 0 true false 2.5',
   ],
   ['HTML is not escaped', '{{body}}', { body: '<b>x</b> & "y"' }, {}, '<b>x</b> & "y"'],
+  // values inside quoted attributes can't leave them
+  [
+    'a quote in an attribute value',
+    '<img alt="{{alt}}" src="{{src}}">',
+    { alt: 'x" onerror="alert(1)', src: 'a.jpg' },
+    {},
+    '<img alt="x&quot; onerror=&quot;alert(1)" src="a.jpg">',
+  ],
+  [
+    'markup in an attribute, entities kept',
+    `<a data-url="{{u}}" title='{{t}}'>{{t}}</a>`,
+    { u: '/n?a=1&amp;b=<2>', t: '<b>T</b>' },
+    {},
+    `<a data-url="/n?a=1&amp;b=&lt;2&gt;" title='&lt;b&gt;T&lt;/b&gt;'><b>T</b></a>`,
+  ],
+  [
+    'attributes in test branches and block bodies; text after a tag and a lone "<"',
+    '<li {{if on}}class="{{c}}"{{/if}}>{{items}}<i data-i="{{n}}">{{n}}</i>{{/items}} 1 < 2 {{q}}</li>',
+    { on: 1, c: 'a"b', items: [{ n: '"1"' }], q: '"' },
+    {},
+    '<li class="a&quot;b"><i data-i="&quot;1&quot;">"1"</i> 1 < 2 "</li>',
+  ],
   ['white space inside tags', '{{ class }}|{{ if on }}y{{else }}n{{/if}}', { class: 'c', on: 1 }, {}, 'c|y'],
   ['tags inside HTML comments', '<!-- {{a}} {{if a}}x{{/if}} -->', { a: 1 }, {}, '<!-- 1 x -->'],
   ['text between tags is kept as it is', '  {{a}}\n\t{{b}}  ', { a: 1, b: 2 }, {}, '  1\n\t2  '],

@@ -1,7 +1,9 @@
 /**
  * The template engine: "{{name|pipe>arg}}" values, "{{name}}…{{/name}}" blocks over lists and
  * records, "{{if name}}…{{else}}…{{/if}}" tests, the loop index "{{#}}", named pipes, globals
- * and includes. Nothing is escaped: a value holding HTML becomes markup.
+ * and includes. A value holding HTML becomes markup, except inside a quoted attribute of the
+ * template's markup: there `"`, `<` and `>` of a value are written as entities, so that a value
+ * can never end the attribute or add attributes of its own (entities already in it stay).
  *
  * Each template text is parsed once into a tree (kept in a cache keyed by the text) and drawn
  * from the tree, so a draw does no text scanning. The tables of pipes, globals and includes are
@@ -88,12 +90,15 @@ const enum NodeType {
 interface ValueNode {
   type: NodeType.Value;
   expr: Expr;
+  /** The tag stands inside a quoted attribute value of the template's markup. */
+  inAttribute: boolean;
 }
 
 interface BlockNode {
   type: NodeType.Block;
   expr: Expr;
   body: TemplateNode[];
+  inAttribute: boolean;
 }
 
 interface TestNode {
@@ -111,7 +116,7 @@ type TemplateNode = string | ValueNode | BlockNode | TestNode;
 
 type Token =
   | { kind: 'text'; text: string }
-  | { kind: 'value'; expr: Expr }
+  | { kind: 'value'; expr: Expr; inAttribute: boolean }
   | { kind: 'if'; expr: Expr }
   | { kind: 'else' }
   | { kind: 'close'; name: string };
@@ -129,9 +134,46 @@ function parse(text: string): TemplateNode[] {
   return nodes;
 }
 
+/** Where the markup around the tags stands: text, inside a tag, inside a quoted attribute. */
+const enum Markup {
+  Text,
+  Tag,
+  DoubleQuoted,
+  SingleQuoted,
+}
+
+/** The markup state after `text`, starting in `state`. */
+function scanMarkup(text: string, state: Markup): Markup {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    switch (state) {
+      case Markup.Text:
+        // "<" opens a tag only before a letter, "/" or "!": "a < b" stays text.
+        if (c === 60) {
+          const n = text.charCodeAt(i + 1);
+          if ((n >= 65 && n <= 90) || (n >= 97 && n <= 122) || n === 47 || n === 33) state = Markup.Tag;
+        }
+        break;
+      case Markup.Tag:
+        if (c === 62) state = Markup.Text;
+        else if (c === 34) state = Markup.DoubleQuoted;
+        else if (c === 39) state = Markup.SingleQuoted;
+        break;
+      case Markup.DoubleQuoted:
+        if (c === 34) state = Markup.Tag;
+        break;
+      case Markup.SingleQuoted:
+        if (c === 39) state = Markup.Tag;
+        break;
+    }
+  }
+  return state;
+}
+
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   let at = 0;
+  let markup = Markup.Text;
   while (at < text.length) {
     const open = text.indexOf('{{', at);
     const close = open === -1 ? -1 : text.indexOf('}}', open + 2);
@@ -139,8 +181,15 @@ function tokenize(text: string): Token[] {
       tokens.push({ kind: 'text', text: text.slice(at) });
       break;
     }
-    if (open > at) tokens.push({ kind: 'text', text: text.slice(at, open) });
-    tokens.push(tagToken(text.slice(open + 2, close).trim()));
+    if (open > at) {
+      const literal = text.slice(at, open);
+      tokens.push({ kind: 'text', text: literal });
+      markup = scanMarkup(literal, markup);
+    }
+    const token = tagToken(text.slice(open + 2, close).trim());
+    if (token.kind === 'value')
+      token.inAttribute = markup === Markup.DoubleQuoted || markup === Markup.SingleQuoted;
+    tokens.push(token);
     at = close + 2;
   }
   return tokens;
@@ -152,7 +201,7 @@ function tagToken(content: string): Token {
   if (content.length > 2 && content.startsWith('if') && isBlank(content.charCodeAt(2))) {
     return { kind: 'if', expr: parseExpr(content.slice(3).trim()) };
   }
-  return { kind: 'value', expr: parseExpr(content) };
+  return { kind: 'value', expr: parseExpr(content), inAttribute: false };
 }
 
 function isBlank(code: number): boolean {
@@ -161,7 +210,7 @@ function isBlank(code: number): boolean {
 
 function parseExpr(content: string): Expr {
   const parts = content.split('|');
-  const name = parts[0].trim();
+  const name = parts[0]!.trim();
   const kind = name === '#' ? NameKind.Index : name.includes('.') ? NameKind.Path : NameKind.Field;
   return {
     name,
@@ -169,7 +218,7 @@ function parseExpr(content: string): Expr {
     segments: kind === NameKind.Path ? name.split('.') : [name],
     pipes: parts.slice(1).map((part) => {
       const pieces = part.split('>');
-      return { name: pieces[0].trim(), args: pieces.slice(1), fn: undefined, seen: -1 };
+      return { name: pieces[0]!.trim(), args: pieces.slice(1), fn: undefined, seen: -1 };
     }),
     seen: -1,
     isGlobal: false,
@@ -201,13 +250,13 @@ function build(tokens: Token[]): TemplateNode[] {
   const stack: Frame[] = [root];
   let frame = root;
   for (let i = 0; i < tokens.length; i++) {
-    const token = tokens[i];
+    const token = tokens[i]!;
     switch (token.kind) {
       case 'text':
         frame.children.push(token.text);
         break;
       case 'value': {
-        const node: ValueNode = { type: NodeType.Value, expr: token.expr };
+        const node: ValueNode = { type: NodeType.Value, expr: token.expr, inAttribute: token.inAttribute };
         frame.children.push(node);
         if (token.expr.kind !== NameKind.Index)
           frame.candidates.push({ node, pos: frame.children.length - 1 });
@@ -230,7 +279,7 @@ function build(tokens: Token[]): TemplateNode[] {
         if (token.name === 'if') {
           if (stack.length > 1) {
             stack.pop();
-            frame = stack[stack.length - 1];
+            frame = stack[stack.length - 1]!;
           }
         } else {
           closeBlock(frame, token.name, tokens, i);
@@ -252,16 +301,21 @@ function closeBlock(frame: Frame, name: string, tokens: Token[], at: number): vo
     let excess = same.length - closesAhead(tokens, at, name);
     const skipped = new Set<number>();
     for (let k = same.length - 1; k > outer && excess > 0; k--) {
-      if (same[k].node.expr.pipes.length > 0) {
+      if (same[k]!.node.expr.pipes.length > 0) {
         skipped.add(k);
         excess--;
       }
     }
     while (skipped.has(pick)) pick--;
   }
-  const chosen = same[pick];
+  const chosen = same[pick]!;
   const body = frame.children.splice(chosen.pos + 1);
-  frame.children[chosen.pos] = { type: NodeType.Block, expr: chosen.node.expr, body };
+  frame.children[chosen.pos] = {
+    type: NodeType.Block,
+    expr: chosen.node.expr,
+    body,
+    inAttribute: chosen.node.inAttribute,
+  };
   // Whatever stood inside the block is finished; only earlier tags stay open.
   frame.candidates = frame.candidates.filter((c) => c.pos < chosen.pos);
 }
@@ -271,7 +325,7 @@ function closesAhead(tokens: Token[], from: number, name: string): number {
   let depth = 0;
   let count = 0;
   for (let j = from; j < tokens.length; j++) {
-    const token = tokens[j];
+    const token = tokens[j]!;
     if (token.kind === 'if') depth++;
     else if (token.kind === 'else') {
       if (depth === 0) break;
@@ -291,11 +345,12 @@ function closesAhead(tokens: Token[], from: number, name: string): number {
 function renderNodes(nodes: TemplateNode[], context: unknown, index: number | undefined): string {
   let out = '';
   for (let i = 0; i < nodes.length; i++) {
-    const node = nodes[i];
+    const node = nodes[i]!;
     if (typeof node === 'string') {
       out += node;
     } else if (node.type === NodeType.Value) {
-      out += toText(evaluate(node.expr, context, index));
+      const text = toText(evaluate(node.expr, context, index));
+      out += node.inAttribute ? escapeAttribute(text) : text;
     } else if (node.type === NodeType.Test) {
       out += renderNodes(
         chooses(node.expr, evaluate(node.expr, context, index)) ? node.yes : node.no,
@@ -324,7 +379,21 @@ function renderBlock(node: BlockNode, context: unknown, index: number | undefine
     return '???';
   }
   if (typeof value === 'object' && value !== null) return renderNodes(node.body, value, index);
-  return toText(value);
+  return node.inAttribute ? escapeAttribute(toText(value)) : toText(value);
+}
+
+/** `"`, `<` and `>` as entities; everything else, entities included, as it is. */
+function escapeAttribute(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const entity = c === 34 ? '&quot;' : c === 60 ? '&lt;' : c === 62 ? '&gt;' : undefined;
+    if (entity === undefined) continue;
+    out += text.slice(from, i) + entity;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 /** Whether a test takes its first branch. */
@@ -350,7 +419,7 @@ function evaluate(expr: Expr, context: unknown, index: number | undefined): unkn
   let value = lookup(expr, context, index);
   const calls = expr.pipes;
   for (let i = 0; i < calls.length; i++) {
-    const call = calls[i];
+    const call = calls[i]!;
     if (call.seen !== tablesVersion) {
       call.fn = pipes.get(call.name);
       call.seen = tablesVersion;
@@ -359,7 +428,7 @@ function evaluate(expr: Expr, context: unknown, index: number | undefined): unkn
     if (fn === undefined) break;
     try {
       const args = call.args;
-      value = args.length === 0 ? fn(value) : args.length === 1 ? fn(value, args[0]) : fn(value, ...args);
+      value = args.length === 0 ? fn(value) : args.length === 1 ? fn(value, args[0]!) : fn(value, ...args);
     } catch {
       break;
     }
@@ -374,10 +443,10 @@ function lookup(expr: Expr, context: unknown, index: number | undefined): unknow
   if (expr.kind === NameKind.Field) return field(context, expr.name);
   if (expr.kind === NameKind.Index) return index;
   const segments = expr.segments;
-  let value = expr.startsAtGlobal ? globals.get(segments[0]) : field(context, segments[0]);
+  let value = expr.startsAtGlobal ? globals.get(segments[0]!) : field(context, segments[0]!);
   for (let i = 1; i < segments.length; i++) {
     if (value === undefined || value === null || value === false || value === 0 || value === '') return value;
-    value = field(value, segments[i]);
+    value = field(value, segments[i]!);
   }
   return value;
 }
@@ -387,7 +456,7 @@ function resolveNames(expr: Expr): void {
   expr.isGlobal = globals.get(name) !== undefined;
   expr.include = includes.get(name);
   if (expr.kind === NameKind.Path) {
-    const start = globals.get(expr.segments[0]);
+    const start = globals.get(expr.segments[0]!);
     expr.startsAtGlobal =
       start !== undefined && start !== null && start !== false && start !== 0 && start !== '';
   }
@@ -409,6 +478,7 @@ function toText(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   try {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an object shows as its own text, as it always has
     return String(value);
   } catch {
     return '';

@@ -1,45 +1,27 @@
 /** Small framework utilities and the console logging that the debug flag switches. */
 import { kx, type ConfigurationEntry } from './kx';
 
-declare module './kx' {
-  interface KxUtils {
-    debug: boolean;
-    log(message: unknown): void;
-    warn(message: unknown): void;
-    error(message: unknown): void;
-    hasTouchSupport(): boolean;
-    merge(
-      globalList: ConfigurationEntry[] | undefined,
-      viewList: ConfigurationEntry[] | undefined,
-    ): ConfigurationEntry[];
-    isEqual(a: unknown, b: unknown): boolean;
-    uniqueID(): number;
-    encodeFragment(text: string | undefined): string | undefined;
-    isInVendorContainer(): boolean;
-  }
-}
-
 let touchSupport: boolean | undefined;
 
-function log(message: unknown): void {
+export function log(message: unknown): void {
   if (kx.utils.debug) console.log(message);
 }
 
-function warn(message: unknown): void {
+export function warn(message: unknown): void {
   if (kx.utils.debug) console.warn(message);
 }
 
-function error(message: unknown): void {
+export function error(message: unknown): void {
   if (kx.utils.debug) console.error(message);
 }
 
-function hasTouchSupport(): boolean {
+export function hasTouchSupport(): boolean {
   touchSupport ??= 'ontouchend' in document;
   return touchSupport;
 }
 
 /** The view list, extended with each global entry whose name it lacks, marked `global`. */
-function merge(
+export function merge(
   globalList: ConfigurationEntry[] | undefined,
   viewList: ConfigurationEntry[] | undefined,
 ): ConfigurationEntry[] {
@@ -66,7 +48,7 @@ function falsy(value: unknown): boolean {
   );
 }
 
-function isEqual(a: unknown, b: unknown): boolean {
+export function isEqual(a: unknown, b: unknown): boolean {
   if (falsy(a) || falsy(b)) return false;
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
@@ -86,29 +68,16 @@ function isEqual(a: unknown, b: unknown): boolean {
   return true;
 }
 
-function uniqueID(): number {
+export function uniqueID(): number {
   return Math.floor(Date.now() * Math.random());
 }
 
-function encodeFragment(text: string | undefined): string | undefined {
+export function encodeFragment(text: string | undefined): string | undefined {
   if (text === undefined || text === null) return text;
   return text.replace(/%/g, '%25').replace(/#/g, '%23').replace(/\[/g, '%5B').replace(/\]/g, '%5D');
 }
 
 /** Whether the page runs inside the framework vendor's development container: never here. */
-function isInVendorContainer(): boolean {
+export function isInVendorContainer(): boolean {
   return kx.device.isNative() && window.location.href.startsWith('http');
 }
-
-Object.assign(kx.utils, {
-  debug: true,
-  log,
-  warn,
-  error,
-  hasTouchSupport,
-  merge,
-  isEqual,
-  uniqueID,
-  encodeFragment,
-  isInVendorContainer,
-});

@@ -89,7 +89,7 @@ describe('xmlToObject', () => {
     ['nothing', undefined],
     ['null', null],
   ])('%s gives null', (_case, input) => {
-    expect(xmlToObject(input as string)).toBeNull();
+    expect(xmlToObject(input)).toBeNull();
   });
 
   it('takes a parsed document, and refuses one that holds a parser error', () => {

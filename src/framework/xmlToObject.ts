@@ -99,7 +99,7 @@ function add(record: XmlRecord, name: string, value: XmlValue): void {
     return;
   }
   // An element's value is never a list itself, so a list here holds earlier repeats.
-  const present = record[name];
+  const present = record[name]!;
   if (Array.isArray(present)) present.push(value);
   else set(record, name, [present, value]);
 }

@@ -3,18 +3,15 @@ import '../../web/css/page.css';
 import '../../web/css/video.css';
 import '../../web/css/article.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/imagePipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { setGlobal } from '../framework/templateEngine';
 import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen, Tirsal, type PageClass } from '../shell/Tirsal';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 import {
   ARTICLE_TEMPLATE,
   Detail,
@@ -545,9 +542,9 @@ describe('links of the article', () => {
         based ? {} : { basePage: undefined },
       );
       const [gallery, video] = Array.from(page.element!.querySelectorAll('.article-body a'));
-      tap(gallery);
+      tap(gallery!);
       await settle();
-      tap(video);
+      tap(video!);
       await settle();
       expect(seen).toEqual([
         'gallery: parent true, base article',

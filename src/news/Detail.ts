@@ -12,14 +12,9 @@
  * swiped to its neighbours (articleCarousel.ts).
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { type GestureEvent, type Remover, type SwipeDirection, type TapHandler } from '../framework/gestures';
 import { redactURL } from '../framework/http';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { isSafeURL } from '../device/safeURL';
 import type { ArticleRecord, SectionRecord, ShareData } from '../shell/configuration';
@@ -35,7 +30,7 @@ import {
   loadRelatedVideo,
   routeRelatedLink,
   type RelatedLinkCaller,
-} from './relatedLinkRouter';
+} from '../shell/relatedLinkRouter';
 import type { TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';

@@ -2,12 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
-import '../device/imagePipes';
+import '../device/overrideKX';
 import { render } from '../framework/templateEngine';
 import { publish, globals, type AppHandle } from '../appGlobals';
 import type { AppSettings, SectionRecord } from '../shell/configuration';
 import type { PageClass } from '../shell/Tirsal';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 import {
   SECTION_FEED_TEMPLATE,
   SectionFeed,
@@ -95,7 +95,7 @@ function process(
 /** The single entry at `position` after processing a list with `subject` there. */
 function processedAt(position: number, subject: ListingEntry): ListingEntry {
   const list = Array.from({ length: position }, (_, i) => entry({}, i + 100));
-  return process([...list, subject]).noticias[position];
+  return process([...list, subject]).noticias[position]!;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -138,7 +138,7 @@ describe('processing of a listing answer', () => {
     { case: 'a square only', images: [img(SQ)], tipo: 'primera-horizontal', shown: null },
     { case: 'no images', images: [], tipo: 'primera-horizontal', shown: null },
   ])('first entry, $case: $tipo', ({ images, tipo, shown }) => {
-    const [first] = process([entry({ lead: { images } })]).noticias;
+    const first = process([entry({ lead: { images } })]).noticias[0]!;
     expect(first.tipo).toBe(tipo);
     expect(first.lead?.image_to_show).toBe(shown);
     // The first entry's images keep their addresses.
@@ -202,7 +202,7 @@ describe('processing of a listing answer', () => {
     },
     { case: 'no byline', story: undefined, lead: undefined, storyOut: undefined, leadOut: undefined },
   ])('byline: $case', ({ story, lead, storyOut, leadOut }) => {
-    const [first] = process([entry({ story: { firma: story }, lead: { firma: lead } })]).noticias;
+    const first = process([entry({ story: { firma: story }, lead: { firma: lead } })]).noticias[0]!;
     expect(first.story?.firma).toBe(storyOut);
     expect(first.lead?.firma).toBe(leadOut);
   });
@@ -215,8 +215,8 @@ describe('processing of a listing answer', () => {
     },
     { case: 'no horizontal picture', images: [img(VE, 'v.jpg'), img(SQ)], image0: 'v.jpg' },
   ])('story image 0: $case', ({ images, image0 }) => {
-    const [first] = process([entry({ story: { images } })]).noticias;
-    expect(first.story?.images?.[0].image_url).toBe(image0);
+    const first = process([entry({ story: { images } })]).noticias[0]!;
+    expect(first.story?.images?.[0]!.image_url).toBe(image0);
   });
 
   it('an entry without lead images, story images, byline or lead is processed without error', () => {
@@ -236,7 +236,7 @@ describe('processing of a listing answer', () => {
       '52003_ulbrena',
     ]);
     const withoutSetting = processListing({ portada: { noticias: [entry({}, 1)] } }, {}, undefined);
-    expect(withoutSetting.noticias[0].comentarioid).toBe('41001');
+    expect(withoutSetting.noticias[0]!.comentarioid).toBe('41001');
   });
 
   it('works on the answer in place and returns the layout flag', () => {
@@ -245,7 +245,7 @@ describe('processing of a listing answer', () => {
     const context = processListing(answer, { esBlog: true }, '_x');
     expect(context.esBlog).toBe(true);
     expect(context.noticias).toBe(list);
-    expect(answer.portada.noticias[0].tipo).toBe('primera-horizontal');
+    expect(answer.portada.noticias[0]!.tipo).toBe('primera-horizontal');
     expect(process([entry()]).esBlog).toBe(false);
   });
 
@@ -264,20 +264,20 @@ describe('processing of a listing answer', () => {
     ];
     const { noticias } = process(list, { zonasocultas: ['patrocinado'] });
     expect(noticias.map((e) => e.noticiaid)).toEqual(['41001', '41003']);
-    expect(noticias[0].lead?.images?.[0].video_id).toBeNull();
-    expect(noticias[0].story?.images?.[0].video_id).toBeNull();
-    expect(noticias[1].lead?.images?.[0].video_id).toBe('6104');
-    expect(noticias[0].lead?.apoyos).toEqual([]);
-    expect(noticias[0].story?.apoyos).toEqual([]);
-    expect(noticias[1].lead?.apoyos).toHaveLength(1);
+    expect(noticias[0]!.lead?.images?.[0]!.video_id).toBeNull();
+    expect(noticias[0]!.story?.images?.[0]!.video_id).toBeNull();
+    expect(noticias[1]!.lead?.images?.[0]!.video_id).toBe('6104');
+    expect(noticias[0]!.lead?.apoyos).toEqual([]);
+    expect(noticias[0]!.story?.apoyos).toEqual([]);
+    expect(noticias[1]!.lead?.apoyos).toHaveLength(1);
     // The sponsored entry was laid out as a later entry before it was dropped: entry 3 is too.
-    expect(list[2].tipo).toBe('izquierda');
+    expect(list[2]!.tipo).toBe('izquierda');
   });
 
   it('without hidden zones leaves link lists and video ids alone', () => {
-    const [first] = process([entry({ lead: { images: [img(HO)] } })]).noticias;
+    const first = process([entry({ lead: { images: [img(HO)] } })]).noticias[0]!;
     expect(first.lead?.apoyos).toBeUndefined();
-    expect(first.lead?.images?.[0].video_id).toBe('');
+    expect(first.lead?.images?.[0]!.video_id).toBe('');
   });
 
   it.each([
@@ -330,7 +330,7 @@ describe('the listing template', () => {
   let host: HTMLElement;
 
   beforeEach(() => {
-    publish('APP', { settings } as unknown as AppHandle);
+    publish('APP', { settings });
     host = document.createElement('div');
     document.body.append(host);
   });
@@ -385,20 +385,20 @@ describe('the listing template', () => {
       'noticia noticia-izquierda',
       'noticia noticia-izquierda',
     ]);
-    const first = items[0];
+    const first = items[0]!;
     expect(first.querySelector('img')?.getAttribute('src')).toMatch(
       /^http:\/\/resizer\.localhost(:\d+)?\/resizer\/resizer\.php\?imagen=.*h\.jpg/,
     );
     expect(first.querySelector('img')?.getAttribute('alt')).toBe('Pie de foto');
     expect(first.querySelector('.noticia-firma')?.textContent?.trim()).toBe('ANA PÉREZ ULBRENA');
-    expect(items[1].querySelector('img')).toBeNull();
-    expect(items[1].querySelector('.noticia-texto')?.textContent).toBe('Subtítulo');
-    expect(items[2].querySelector('.noticia-figura')?.classList.contains('es-video')).toBe(true);
-    expect(items[2].querySelector('a[name="myExperience6104"]')).not.toBeNull();
-    expect(items[2].querySelector('img')?.getAttribute('src')).toContain('poster.jpg');
-    expect(items[3].querySelector('img')?.getAttribute('src')).toContain('sq.jpg');
-    expect(items[3].querySelector('.noticia-firma')?.textContent?.trim()).toBe('');
-    expect(items[3].querySelector<HTMLElement>('.noticia-firma')?.offsetHeight).toBe(0);
+    expect(items[1]!.querySelector('img')).toBeNull();
+    expect(items[1]!.querySelector('.noticia-texto')?.textContent).toBe('Subtítulo');
+    expect(items[2]!.querySelector('.noticia-figura')?.classList.contains('es-video')).toBe(true);
+    expect(items[2]!.querySelector('a[name="myExperience6104"]')).not.toBeNull();
+    expect(items[2]!.querySelector('img')?.getAttribute('src')).toContain('poster.jpg');
+    expect(items[3]!.querySelector('img')?.getAttribute('src')).toContain('sq.jpg');
+    expect(items[3]!.querySelector('.noticia-firma')?.textContent?.trim()).toBe('');
+    expect(items[3]!.querySelector<HTMLElement>('.noticia-firma')?.offsetHeight).toBe(0);
     expect(root.textContent).not.toMatch(/\?\?\?|undefined|null/);
   });
 
@@ -427,7 +427,7 @@ describe('the listing template', () => {
       ],
       { esBlog: true },
     );
-    const [first, second] = Array.from(root.querySelectorAll('.blog-entrada'));
+    const [first, second] = Array.from(root.querySelectorAll('.blog-entrada')) as [Element, Element];
     expect(first.querySelector('.blog-seccion')?.textContent).toBe('La ventana');
     expect(first.querySelector('.blog-firma')?.textContent).toBe('MARTA RÍOS');
     expect(first.querySelector('.noticia-texto')?.textContent).toBe('Entradilla 1');
@@ -465,7 +465,7 @@ describe('the listing screen', () => {
       getGTS: vi.fn(),
       refreshPage() {},
       _adjustPage() {},
-    } as typeof app;
+    };
     publish('APP', app as unknown as AppHandle);
     vi.spyOn(window, 'open').mockImplementation((url) => {
       opened.push(String(url));
@@ -558,9 +558,9 @@ describe('the listing screen', () => {
       const feed = listing(list);
       tap($(`[data-index="${position}"]${part}`));
       expect(articles).toHaveLength(1);
-      const [{ options, calls }] = articles;
+      const { options, calls } = articles[0]!;
       expect(options).toMatchObject({
-        data: { id: list[position].noticiaid, type: 'detalle', name: 'Ciudad' },
+        data: { id: list[position]!.noticiaid, type: 'detalle', name: 'Ciudad' },
         isCarrousel: true,
         num_noticia: position,
         enableShareComponent: true,
@@ -581,7 +581,7 @@ describe('the listing screen', () => {
     tap($('.noticia-firma'));
     expect(articles).toHaveLength(0);
     tap($('[data-index="1"].noticia-titulo'));
-    expect(articles[0].options.template).toBe('article-related-tmpl');
+    expect(articles[0]!.options.template).toBe('article-related-tmpl');
   });
 
   it('in the in-app-browser mode opens the addresses of the entry, never an article page', () => {
@@ -640,7 +640,7 @@ describe('the listing screen', () => {
       const answer = (await (await fetch(`${demo}/api/listados/ulb_ciudad.json`)).json()) as {
         data: { portada: { noticias: ListingEntry[] } };
       };
-      return answer.data.portada.noticias[0].story!.url!;
+      return answer.data.portada.noticias[0]!.story!.url!;
     }
 
     const boxes = () => document.querySelectorAll('#page1 .modalbox').length;
@@ -663,11 +663,11 @@ describe('the listing screen', () => {
       expect(boxes()).toBe(1);
       expect(document.querySelector('#page1 .page-spinner-text')?.textContent).toBe(' actualizando... ');
       await vi.waitFor(() => expect(articles).toHaveLength(1));
-      expect(articles[0].options).toMatchObject({ template: 'article-related-tmpl', enableSwipe: false });
-      expect(articles[0].options.parent).toBe(feed);
-      expect(articles[0].options.basePage).toBe(feed);
-      expect((articles[0].options.detailData as ListingEntry).portada?.noticias).toHaveLength(1);
-      expect(articles[0].calls).toEqual(['render', 'forward']);
+      expect(articles[0]!.options).toMatchObject({ template: 'article-related-tmpl', enableSwipe: false });
+      expect(articles[0]!.options.parent).toBe(feed);
+      expect(articles[0]!.options.basePage).toBe(feed);
+      expect((articles[0]!.options.detailData as ListingEntry).portada?.noticias).toHaveLength(1);
+      expect(articles[0]!.calls).toEqual(['render', 'forward']);
       expect(boxes()).toBe(0);
       expect(opened).toEqual([]);
     });

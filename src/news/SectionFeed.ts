@@ -8,14 +8,10 @@
  * `comentarioid`, the cut byline, the blanked or replaced image addresses).
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { $$ } from '../framework/dom';
 import type { GestureEvent } from '../framework/gestures';
 import { redactURL } from '../framework/http';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { currentEditionSettings } from '../shell/appState';
@@ -27,7 +23,7 @@ import {
   loadRelatedVideo,
   routeRelatedLink,
   type RelatedLinkCaller,
-} from './relatedLinkRouter';
+} from '../shell/relatedLinkRouter';
 
 // ---------------------------------------------------------------------------------------------
 // The records of the listing feed

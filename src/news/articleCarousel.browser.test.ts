@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/article.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { transitions } from '../framework/pageStack';
-import { publish, type AppHandle } from '../appGlobals';
+import { publish } from '../appGlobals';
 import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page } from '../shell/Page';
 import { ARTICLE_TEMPLATE, Detail } from './Detail';
@@ -91,7 +89,7 @@ beforeEach(() => {
     _adjustPage: () => {},
     isFavourite: () => false,
     refreshPage: () => {},
-  } as unknown as AppHandle);
+  });
   publish('BM', Object.assign(new Emitter(), { hideActualBanner: () => {}, refreshActualBanner: () => {} }));
   const page1 = document.getElementById('page1')!;
   kx.ui.pageStack = [page1];
@@ -114,7 +112,7 @@ const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** Opens the article at `position` of `list` as the listing does, and waits for its slide. */
 async function openFromList(list: ArticleRecord[], position: number): Promise<Detail> {
   const page = new Detail({
-    data: { id: String(list[position].noticiaid), type: 'detalle', name: 'Portada' },
+    data: { id: String(list[position]!.noticiaid), type: 'detalle', name: 'Portada' },
     detailData: list[position],
     isCarrousel: true,
     num_noticia: position,

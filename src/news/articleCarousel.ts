@@ -9,8 +9,6 @@
  * `changeToThisPage2`; the neighbour is built with the swiped page's own class.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
 import { onSwipe, type Remover, type SwipeDirection } from '../framework/gestures';
 import { transitions, type TransitionType } from '../framework/pageStack';
 import type { ArticleRecord } from '../shell/configuration';
@@ -74,7 +72,7 @@ export function handleSwipeArticle(page: CarouselPage, direction: SwipeDirection
   const index = neighbourIndex(list, position, back ? -1 : 1);
   if (index < 0) return;
 
-  const entry = list[index];
+  const entry = list[index]!;
   const data: StackedPageData = {
     id: entry.noticiaid === undefined ? undefined : String(entry.noticiaid),
     type: 'detalle',

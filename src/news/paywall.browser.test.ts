@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import { publish, type AppHandle } from '../appGlobals';
+import '../device/overrideKX';
+import { publish } from '../appGlobals';
 import { appSettings } from '../appSettings';
 import type { ArticleRecord } from '../shell/configuration';
 import type { PageViewRecord } from '../device/Analytics';
@@ -10,7 +11,7 @@ const demo = inject('demoURL');
 const BASE = 'http://metering.example/esi?';
 
 function useSettings(settings: Record<string, unknown>): void {
-  publish('APP', { settings } as unknown as AppHandle);
+  publish('APP', { settings });
 }
 
 function article(story: Record<string, unknown> = {}, top: Partial<ArticleRecord> = {}): ArticleRecord {
@@ -113,7 +114,7 @@ describe('paywallURL', () => {
   it('encodes a byline with spaces, accents and reserved characters', () => {
     const sent = pairs(paywallURL(article({ firma: 'maría lópez & josé' })));
     expect(sent).toContain('autor=mar%C3%ADa%20l%C3%B3pez%20%26%20jos%C3%A9');
-    expect(decodeURIComponent(sent[4].split('=')[1])).toBe('maría lópez & josé');
+    expect(decodeURIComponent(sent[4]!.split('=')[1]!)).toBe('maría lópez & josé');
   });
 
   it('sends missing values as "undefined" and null ones as "null"', () => {
@@ -214,7 +215,7 @@ describe('callPaywall', () => {
     callPaywall(p);
     await settled();
     expect(p.views).toHaveLength(1);
-    expect(Object.keys(p.views[0]).filter((k) => k.startsWith('tlr_pw_'))).toEqual([]);
+    expect(Object.keys(p.views[0]!).filter((k) => k.startsWith('tlr_pw_'))).toEqual([]);
   });
 
   it.each([

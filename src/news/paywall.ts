@@ -9,8 +9,6 @@
  * page's `_triggerAnalytics` runs exactly once, after `loading_analytics` went back to false.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../device/httpRequests';
 import { afterSlide } from '../framework/pageStack';
 import { xmlToObject, textOf, type XmlRecord } from '../framework/xmlToObject';
 import { appSettings } from '../appSettings';

@@ -56,7 +56,7 @@ describe('createExperiences', () => {
     const players = createExperiences(root);
 
     expect(players).toHaveLength(1);
-    const [player] = players;
+    const player = players[0]!;
     expect(document.getElementById(id)).toBe(player);
     expect(player.parentElement?.localName).toBe('figure');
     expect(player.dataset.video).toBe('ref:6300123');
@@ -77,7 +77,7 @@ describe('createExperiences', () => {
     ],
   ])('%s', (_case, rootWidth, params, expected) => {
     const root = mount(rootWidth, placeholder('myExperience1', params));
-    const [player] = createExperiences(root);
+    const player = createExperiences(root)[0]!;
     expect(size(player)).toEqual(expected);
   });
 
@@ -99,7 +99,7 @@ describe('the player', () => {
       320,
       placeholder('v1', { width: '320', height: '191', src: 'https://media.example/v1.mp4' }),
     );
-    const [player] = createExperiences(root);
+    const player = createExperiences(root)[0]!;
     const video = player.querySelector('video')!;
     expect(video.src).toBe('https://media.example/v1.mp4');
     expect(video.hidden).toBe(true);
@@ -121,7 +121,7 @@ describe('the player', () => {
       320,
       placeholder('v2', { width: '320', height: '191', '@videoPlayer': '6300', ...extra }),
     );
-    const [player] = createExperiences(root);
+    const player = createExperiences(root)[0]!;
     expect(player.querySelector('video')).toBeNull();
     const message = player.querySelector<HTMLElement>('.vantel-message')!;
     expect(message.hidden).toBe(true);

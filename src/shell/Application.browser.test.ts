@@ -194,7 +194,7 @@ function start(): Application {
 }
 
 const shown = (): FakeScreen[] => FakeScreen.built;
-const lastShown = (): FakeScreen => FakeScreen.built[FakeScreen.built.length - 1];
+const lastShown = (): FakeScreen => FakeScreen.built[FakeScreen.built.length - 1]!;
 const dialog = (): HTMLElement | null => document.querySelector<HTMLElement>('.modalbox');
 const buttonNamed = (label: string): HTMLButtonElement =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('.modalbox button')).find(
@@ -232,13 +232,13 @@ describe('start-up', () => {
     const changeEdition = vi.spyOn(Analytics.prototype, 'changeEdition');
     const app = start();
 
-    expect(deviceCalls.fetchContentsOfURL.mock.calls[0][0]).toBe('http://demo.test/api/secciones.json');
+    expect(deviceCalls.fetchContentsOfURL.mock.calls[0]![0]).toBe('http://demo.test/api/secciones.json');
     expect(app.nombresEdiciones).toEqual(['Ulbrena', 'Valle del &Oacute;rbigo']);
-    expect(app.allSections['Ulbrena'].secciones[1].subsections![0].parent).toBe(
-      app.allSections['Ulbrena'].secciones[1],
+    expect(app.allSections['Ulbrena']!.secciones[1]!.subsections![0]!.parent).toBe(
+      app.allSections['Ulbrena']!.secciones[1],
     );
     expect(bm.lockBanners).not.toHaveBeenCalled();
-    expect(app.sectionsData).toBe(app.allSections['Valle del &Oacute;rbigo'].secciones);
+    expect(app.sectionsData).toBe(app.allSections['Valle del &Oacute;rbigo']!.secciones);
     expect(lastShown().screen).toBe('SectionFeed');
     expect(lastShown().data.id).toBe('e1_portada');
     expect(lastShown().calls).toEqual(['changeToThisPage', 'render']);
@@ -258,8 +258,16 @@ describe('start-up', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('starts without opening a page when the chosen edition lists no sections', () => {
+    const answer = configuration(['Ulbrena']);
+    answer.ediciones['Ulbrena']!.secciones = [];
+    fetched = JSON.stringify(answer);
+    expect(() => start()).not.toThrow();
+    expect(shown()).toEqual([]);
+  });
+
   it.each([
-    ['fails', { fail: true } as Answer],
+    ['fails', { fail: true as const }],
     ['answers nothing', ''],
     ['answers text that is not JSON', '{"settings": {"color": "azul"'],
     ['answers JSON without editions', JSON.stringify({ settings: {}, ediciones: {} })],
@@ -550,7 +558,7 @@ describe('setSection', () => {
   it('on the current section with nothing stacked only hides the banner and re-marks the top menu', () => {
     const current = app.actualSection!;
     const built = shown().length;
-    app.setSection({ ...app.sectionsData[0] });
+    app.setSection({ ...app.sectionsData[0]! });
     expect(bm.hideActualBanner).toHaveBeenCalledTimes(1);
     expect(shown()).toHaveLength(built);
     expect(menu().setActualSection).toHaveBeenLastCalledWith(current);
@@ -563,7 +571,7 @@ describe('setSection', () => {
     );
     try {
       const before = app.actualSection;
-      app.setSection(app.sectionsData[0]);
+      app.setSection(app.sectionsData[0]!);
       expect(app.actualSection).not.toBe(before);
       expect(trackPage).toHaveBeenCalledWith({ name: '/e0_portada' });
     } finally {
@@ -573,7 +581,7 @@ describe('setSection', () => {
 
   it('shows another section: page view, stacked pages close the side menu, top menu and drawing', () => {
     const closeMenu = vi.mocked(app.closeMenuServices);
-    app.setSection(app.sectionsData[1]);
+    app.setSection(app.sectionsData[1]!);
     const page = lastShown();
     expect(page.data.id).toBe('e0_deportes');
     expect(app.actualSection).toBe(page as unknown as Page);
@@ -600,7 +608,7 @@ describe('setSection', () => {
     ['Mozilla/5.0 (Linux; Android 13; Pixel 6)', 'portrait'],
   ])('on %s allows %s', (agent, rotation) => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
-    app.setSection(app.sectionsData[1]);
+    app.setSection(app.sectionsData[1]!);
     expect(deviceCalls.setAutoRotateDirections).toHaveBeenLastCalledWith(rotation);
   });
 
@@ -626,12 +634,12 @@ describe('editions', () => {
     const changeEdition = vi.spyOn(app.analytics!, 'changeEdition');
     const [oldMenu, oldSideMenu] = [app.menu, app.menuServices];
     kx.context.os = 'ios';
-    app.allSections['Valle del &Oacute;rbigo'].settings.comScore_configSite_ios = 'site-e1-ios';
-    delete app.allSections['Valle del &Oacute;rbigo'].settings.GA_UID;
+    app.allSections['Valle del &Oacute;rbigo']!.settings.comScore_configSite_ios = 'site-e1-ios';
+    delete app.allSections['Valle del &Oacute;rbigo']!.settings.GA_UID;
 
     app.savePref('edition', 'Valle del Órbigo');
     expect(JSON.parse(stored(keys.preferences) as string)).toEqual({ edition: 'Valle del &Oacute;rbigo' });
-    expect(app.sectionsData).toBe(app.allSections['Valle del &Oacute;rbigo'].secciones);
+    expect(app.sectionsData).toBe(app.allSections['Valle del &Oacute;rbigo']!.secciones);
     app.setEdition('Valle del Órbigo');
 
     expect(drop.isConnected).toBe(false);

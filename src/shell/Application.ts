@@ -10,11 +10,6 @@
  * requests, push links) are added to the prototype by their own files, imported at the end.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/manifest';
-import '../framework/markup';
-import '../framework/pageStack';
-import '../framework/utils';
 import { $, $$ } from '../framework/dom';
 import { redactURL } from '../framework/http';
 import { setGlobal } from '../framework/templateEngine';
@@ -260,7 +255,7 @@ export class Application {
       this._connectionError();
       return;
     }
-    this.settings = isPlainRecord(configuration.settings) ? (configuration.settings as AppSettings) : {};
+    this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
     this._prepareSections(configuration.ediciones);
 
     const stored = readPreferences();
@@ -464,7 +459,9 @@ export class Application {
       menuType: 'fixed',
     });
 
-    this.setSection(this.sectionsData[0]);
+    // An edition listed without sections has no page to open.
+    const firstSection = this.sectionsData[0];
+    if (firstSection) this.setSection(firstSection);
     this.closeMenuServices();
 
     this.menu.on('tapmenu', (_event, section: SectionRecord) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import '../../web/css/shell.css';
 import '../../web/css/menu.css';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import './pipes';
 import { Emitter } from '../framework/emitter';
 import { publish } from '../appGlobals';
@@ -140,9 +141,9 @@ function stack(root: FakePage, name: string): FakePage {
 
 const bar = (): HTMLElement => document.getElementById('menu-sections')!;
 const labels = (): string[] =>
-  Array.from(bar().querySelectorAll<HTMLElement>('li:not(.hidden) a')).map((a) => a.textContent!.trim());
+  Array.from(bar().querySelectorAll<HTMLElement>('li:not(.hidden) a')).map((a) => a.textContent.trim());
 const activated = (): string[] =>
-  Array.from(bar().querySelectorAll('li.activated a')).map((a) => a.textContent!.trim());
+  Array.from(bar().querySelectorAll('li.activated a')).map((a) => a.textContent.trim());
 const link = (id: string): HTMLElement =>
   Array.from(bar().querySelectorAll<HTMLElement>('a[data-id]')).find((a) => a.dataset.id === id)!;
 
@@ -314,7 +315,7 @@ describe('taps on the bar', () => {
     const favouritesLink = document.createElement('a');
     favouritesLink.dataset.id = FAVOURITES_SECTION_ID;
     menu.onTap(favouritesLink);
-    const favourites = chosen.mock.calls[0][1] as SectionRecord;
+    const favourites = chosen.mock.calls[0]![1] as SectionRecord;
     expect(favourites).toEqual({
       class: 'FavoritosFeed',
       name: 'Favoritos',
@@ -324,7 +325,7 @@ describe('taps on the bar', () => {
 
     show(favourites);
     menu.onTap(favouritesLink);
-    expect(chosen.mock.calls[1][1]).toBe(byId('local'));
+    expect(chosen.mock.calls[1]![1]).toBe(byId('local'));
   });
 
   it('opens a group list, closes the others, and marks the current section again when all are closed', () => {

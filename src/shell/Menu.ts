@@ -7,13 +7,11 @@
  * the device's back key.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
 import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
 import { SectionsMenu, collectSections, type MenuSectionRecord } from './SectionsMenu';
@@ -170,7 +168,7 @@ export class Menu extends Emitter {
     if (kx.ui.currentPage?.id === 'page1') {
       const root = app?.actualSection;
       if (root && sectionOf(root).name === FRONT_PAGE_NAME) kx.device.goBack();
-      else app?.setSection(this.sectionsData[0]);
+      else if (this.sectionsData[0]) app?.setSection(this.sectionsData[0]);
       return;
     }
     this.backPage();
@@ -251,7 +249,7 @@ export class Menu extends Emitter {
     const page = this.actualSectionPage!;
     const section = sectionOf(page);
     const first = this.sectionsData[0];
-    const parent = section.parent as MenuSectionRecord | undefined;
+    const parent = section.parent;
 
     if (section.type !== 'seccion' && hasText(section.servicioid)) {
       this.showBar(true);
@@ -321,7 +319,7 @@ export class Menu extends Emitter {
     if (this.drops.length === 0) this.drops = links.map((link) => link.innerHTML);
     if (document.querySelector('.drop.activated')) return;
     links.forEach((link, i) => {
-      if (i < this.drops.length) link.innerHTML = this.drops[i];
+      if (i < this.drops.length) link.innerHTML = this.drops[i]!;
     });
   }
 
@@ -370,7 +368,7 @@ export class Menu extends Emitter {
         `Menu: back to the front page (${error instanceof Error ? error.message : String(error)})`,
       );
       portraitOnly();
-      app?.setSection(this.sectionsData[0]);
+      if (this.sectionsData[0]) app?.setSection(this.sectionsData[0]);
     }
   }
 

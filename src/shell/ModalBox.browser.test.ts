@@ -88,7 +88,7 @@ describe('drawing', () => {
     expect(box.el).toBe('body');
     expect(box.closable).toBe(true);
     box.show();
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     expect(drawn.parentElement).toBe(document.body);
     expect(drawn.querySelector('.msg-box')!.textContent).toBe('Sin más');
     expect(drawn.querySelector<HTMLElement>('.msg-box')!.getAttribute('style')).toBeNull();
@@ -99,7 +99,7 @@ describe('drawing', () => {
 
   it('a box that cannot be closed has no cross and keeps the style sheet stacking level', () => {
     show({ closable: false, html: 'x' });
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     expect(drawn.querySelector('.close-btn')).toBeNull();
     expect(drawn.style.zIndex).toBe('');
   });
@@ -111,7 +111,7 @@ describe('drawing', () => {
       parentTop: '55px',
       overlayOpacity: 1,
     });
-    const [drawn] = boxes();
+    const drawn = boxes()[0]!;
     const message = drawn.querySelector<HTMLElement>('.msg-box')!;
     expect([
       message.style.width,
@@ -131,14 +131,14 @@ describe('drawing', () => {
   ])('top rule: %s', (_name, closable, top, drawnTop) => {
     const css = { top: top() };
     show({ closable, css });
-    expect(boxes()[0].querySelector<HTMLElement>('.msg-box')!.style.top).toBe(drawnTop);
+    expect(boxes()[0]!.querySelector<HTMLElement>('.msg-box')!.style.top).toBe(drawnTop);
     // The rule rewrites the caller's record itself.
     expect(css.top).toEqual(drawnTop === '0px' ? 0 : top());
   });
 
   it('showSpinner adds one spinner per call to the box of its container; hideSpinner removes them all', () => {
     const box = show({ closable: false, html: '<p>cargando</p>' });
-    const message = boxes()[0].querySelector('.msg-box')!;
+    const message = boxes()[0]!.querySelector('.msg-box')!;
     const before = message.innerHTML;
     box.hideSpinner();
     expect(message.innerHTML).toBe(before);
@@ -189,7 +189,7 @@ describe('containers', () => {
 describe('taps', () => {
   it('a button runs its handler with the tap event and leaves the box open', () => {
     const handler = vi.fn(function (this: HTMLElement, event: GestureEvent) {
-      return [this.dataset.id, event.type, (event.currentTarget as HTMLElement).dataset.id];
+      return [this.dataset.id, event.type, event.currentTarget.dataset.id];
     });
     show({
       buttons: [
@@ -199,7 +199,7 @@ describe('taps', () => {
     });
     tap(document.querySelector('[data-id="modalbox-button-1"]')!);
     expect(handler).toHaveBeenCalledTimes(1);
-    expect(handler.mock.results[0].value).toEqual(['modalbox-button-1', 'tap', 'modalbox-button-1']);
+    expect(handler.mock.results[0]!.value).toEqual(['modalbox-button-1', 'tap', 'modalbox-button-1']);
     expect(boxes()).toHaveLength(1);
   });
 
@@ -224,7 +224,7 @@ describe('banner lock', () => {
   const close =
     (name: string): Step =>
     (all) =>
-      all[name].close();
+      all[name]!.close();
 
   it.each<[string, Step[], number, number]>([
     [
@@ -295,5 +295,36 @@ describe('banner lock', () => {
       kx.plugins.doubleClick = original;
       zone.remove();
     }
+  });
+});
+
+describe('for assistive technology', () => {
+  it('a box with buttons is a modal dialog named by its text that takes the focus and gives it back', () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const box = show({
+      html: '<p>¿Quiere cambiar de edición?</p>',
+      buttons: [{ text: 'Sí', handler: () => {} }],
+    });
+    const message = document.querySelector<HTMLElement>('.msg-box')!;
+    expect(message.getAttribute('role')).toBe('dialog');
+    expect(message.getAttribute('aria-modal')).toBe('true');
+    expect(message.getAttribute('aria-label')).toBe('¿Quiere cambiar de edición?');
+    expect(message.contains(document.activeElement)).toBe(true);
+    box.close();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('the cross is a focusable button; a loading overlay is a status that takes no focus', () => {
+    show({ html: '<p>Hola</p>' });
+    const cross = document.querySelector<HTMLElement>('.close-btn')!;
+    expect([cross.getAttribute('role'), cross.tabIndex]).toEqual(['button', 0]);
+    expect(document.activeElement).toBe(cross);
+    const before = document.activeElement;
+    show({ html: '<span class="page-spinner-text">actualizando...</span>', closable: false });
+    const message = document.querySelector<HTMLElement>('.msg-box')!;
+    expect(message.getAttribute('role')).toBe('status');
+    expect(document.activeElement === before || document.activeElement === document.body).toBe(true);
   });
 });

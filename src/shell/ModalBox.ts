@@ -9,12 +9,14 @@
  * A box the reader can close keeps the ad banner hidden while it is on screen, through the
  * banner manager's lock; whichever way such a box leaves the screen (its own close, another
  * box's close in the same container, another box shown over it) gives that lock back.
+ *
+ * For assistive technology a box with buttons or a close cross is a modal dialog named by its
+ * text: focus moves into it when it shows and back where it was when it closes. A box with
+ * neither (the loading overlay) is a status that is announced, and takes no focus.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
 import { onTap, type GestureEvent } from '../framework/gestures';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 
 export interface ModalBoxButton {
@@ -80,6 +82,8 @@ export class ModalBox {
   declare parentTop: string | undefined;
   /** True from the show of a closable box until the lock it took has been given back. */
   declare bannersLocked: boolean;
+  /** Where focus was when this box took it, to give it back on close. */
+  declare private _returnFocus: HTMLElement | undefined;
 
   constructor(options: ModalBoxOptions = {}) {
     Object.assign(this, options);
@@ -147,6 +151,7 @@ export class ModalBox {
       closeButton.className = 'close-btn';
       closeButton.setAttribute('role', 'button');
       closeButton.setAttribute('aria-label', 'Cerrar');
+      closeButton.tabIndex = 0;
       message.appendChild(closeButton);
     }
     box.append(overlay, message);
@@ -179,6 +184,38 @@ export class ModalBox {
     if (this.overlayOpacity !== undefined) overlay.style.opacity = String(this.overlayOpacity);
 
     if (this.closable) box.style.zIndex = CLOSABLE_Z_INDEX;
+
+    this._describe(message, Boolean(closeButton) || (this.buttons?.length ?? 0) > 0);
+  }
+
+  /** Gives the message box its role, and a dialog the focus. */
+  private _describe(message: HTMLElement, isDialog: boolean): void {
+    if (!isDialog) {
+      message.setAttribute('role', 'status');
+      message.setAttribute('aria-live', 'polite');
+      return;
+    }
+    message.setAttribute('role', 'dialog');
+    message.setAttribute('aria-modal', 'true');
+    const text = (this._textOf(message) || 'Aviso').slice(0, 150);
+    message.setAttribute('aria-label', text);
+    const active = document.activeElement;
+    this._returnFocus = active instanceof HTMLElement && active !== document.body ? active : undefined;
+    const first = message.querySelector<HTMLElement>(
+      'button, [role="button"], a[href], input, select, textarea',
+    );
+    if (first) first.focus();
+    else {
+      message.tabIndex = -1;
+      message.focus();
+    }
+  }
+
+  /** The box's own text, without its buttons' labels. */
+  private _textOf(message: HTMLElement): string {
+    const copy = message.cloneNode(true) as HTMLElement;
+    for (const control of Array.from(copy.querySelectorAll('button, .close-btn'))) control.remove();
+    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
   }
 
   /** Appends the framework spinner to the message box of the container. */
@@ -207,6 +244,11 @@ export class ModalBox {
         if (owner) removed.add(owner);
         child.remove();
       }
+    }
+    for (const box of removed) {
+      const back = box._returnFocus;
+      box._returnFocus = undefined;
+      if (back?.isConnected) back.focus();
     }
     setTimeout(() => {
       let released = false;

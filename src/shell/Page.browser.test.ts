@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import '../../web/css/framework.css';
 import '../../web/css/page.css';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
 import { CONNECTION_ERROR_TEXT, INPUT_LOCK_TIME, Page, REMOVE_PAGE_EVENT, type PageOptions } from './Page';
@@ -263,7 +264,7 @@ describe('loading data', () => {
     page.loadData();
 
     await vi.waitFor(() => expect(app.setSection).toHaveBeenCalledWith(FRONT));
-    const [box] = boxes();
+    const box = boxes()[0]!;
     expect(box.parentElement).toBe(document.body);
     expect(box.querySelector('.msg_sendfoto')!.textContent).toBe(CONNECTION_ERROR_TEXT);
     expect(box.querySelector('.close-btn')).not.toBeNull();
@@ -283,7 +284,7 @@ describe('loading data', () => {
 
     await vi.waitFor(() => expect(front?.rendered).toBe(true));
     expect(boxes()).toHaveLength(1);
-    expect(boxes()[0].textContent).toContain(CONNECTION_ERROR_TEXT);
+    expect(boxes()[0]!.textContent).toContain(CONNECTION_ERROR_TEXT);
     expect(document.querySelector('.spinner')).toBeNull();
   });
 
@@ -333,10 +334,10 @@ describe('loading data', () => {
     expect(answers).toHaveLength(2);
     expect(boxes()).toHaveLength(1);
 
-    answers[0](JSON.stringify([{ titulo: 'Primera' }]));
+    answers[0]!(JSON.stringify([{ titulo: 'Primera' }]));
     expect(page.element!.querySelector('.items')!.textContent).toBe('Primera');
     expect(boxes()).toHaveLength(0);
-    answers[1](JSON.stringify([{ titulo: 'Segunda' }]));
+    answers[1]!(JSON.stringify([{ titulo: 'Segunda' }]));
     expect(page.element!.querySelector('.items')!.textContent).toBe('Segunda');
     expect(JSON.parse(stored('local-data') as string)).toEqual([{ titulo: 'Segunda' }]);
   });
@@ -460,9 +461,9 @@ function pull(target: HTMLElement, ...ys: number[]): void {
     Object.defineProperty(e, 'timeStamp', { value: (time += 400) });
     return e;
   };
-  target.dispatchEvent(event('mousedown', ys[0]));
+  target.dispatchEvent(event('mousedown', ys[0]!));
   for (const y of ys.slice(1)) target.dispatchEvent(event('mousemove', y));
-  target.dispatchEvent(event('mouseup', ys[ys.length - 1]));
+  target.dispatchEvent(event('mouseup', ys[ys.length - 1]!));
 }
 
 describe('pull-to-refresh', () => {

@@ -15,16 +15,10 @@
  * "page1" removes them.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/contentFeed';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { Emitter } from '../framework/emitter';
 import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
 import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';
@@ -230,7 +224,7 @@ export class Page extends Emitter {
 
   constructor(options: PageOptions) {
     super();
-    Object.assign(this, (new.target as typeof Page).defaults, options);
+    Object.assign(this, new.target.defaults, options);
     const height = kx.ui.height() - headerHeight();
 
     if (!this.stackable) {
@@ -637,8 +631,8 @@ export class Page extends Emitter {
   _fastBackPageToPage1(): void {
     const stack = kx.ui.pageStack;
     for (let i = stack.length - 1; i >= 1; i--) {
-      const entry = stack[i];
-      const below = stack[i - 1];
+      const entry = stack[i]!;
+      const below = stack[i - 1]!;
       below.style.transition = FAST_BACK_TRANSITION;
       below.style.transform = 'translate3d(0px, 0px, 0px)';
       entry.style.transition = FAST_BACK_TRANSITION;

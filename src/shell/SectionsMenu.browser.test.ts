@@ -90,7 +90,7 @@ afterEach(() => {
 });
 
 describe('a drop-down list', () => {
-  const group = (): MenuSectionRecord => sideMenuRecord().subsections![1];
+  const group = (): MenuSectionRecord => sideMenuRecord().subsections![1]!;
 
   it('is appended to the body under the group id, hidden, with room for its entries', () => {
     const record = group();
@@ -157,7 +157,7 @@ describe('the side menu', () => {
   it('places each group list beside its entry', () => {
     const record = sideMenuRecord();
     sideMenu(record);
-    expect((record.subsections![1].subsections![0] as MenuSectionRecord).indice).toBe('1');
+    expect((record.subsections![1]!.subsections![0] as MenuSectionRecord).indice).toBe('1');
     // 74 x 2 - 57 x 2 / 2 + 37
     expect(entry('comarcas').querySelector<HTMLElement>('.submenu')!.style.top).toBe('128px');
   });
@@ -208,7 +208,10 @@ describe('the side menu', () => {
     tap(entry('deportes'));
     const link = entry('motor').querySelector('a')!;
     tap(link);
-    expect(chosen).toHaveBeenCalledExactlyOnceWith(expect.anything(), record.subsections![1].subsections![1]);
+    expect(chosen).toHaveBeenCalledExactlyOnceWith(
+      expect.anything(),
+      record.subsections![1]!.subsections![1],
+    );
     expect(entry('deportes').classList.contains('active')).toBe(true);
     expect(link.classList.contains('menu-activo')).toBe(true);
   });

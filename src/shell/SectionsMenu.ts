@@ -6,7 +6,6 @@
  * style sheet until shown).
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
 import { onTap, type GestureEvent, type Remover } from '../framework/gestures';
 import { Emitter } from '../framework/emitter';
 import { renderTemplate } from '../framework/markup';
@@ -235,7 +234,7 @@ export class SectionsMenu extends Emitter {
 /** Gives the first child of each first-level entry with children its entry's position. */
 function markIndices(data: MenuSectionRecord): void {
   (data.subsections ?? []).forEach((entry, i) => {
-    const first = entry.subsections?.[0] as MenuSectionRecord | undefined;
+    const first = entry.subsections?.[0];
     if (first) first.indice = String(i);
   });
 }

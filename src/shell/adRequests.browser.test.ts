@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import { Application } from './Application';
-import type { EditionRecord } from './configuration';
 import type { Page } from './Page';
 import './adRequests';
 
@@ -39,7 +39,7 @@ beforeEach(() => {
       settings: { slot_publicidad: '/93412/diarioulbrena.app/' },
       secciones: [],
       menulateral: {},
-    } as EditionRecord,
+    },
   };
   app.currentPage = { el: '#page1' } as Page;
 });

@@ -3,10 +3,7 @@
  * its ad tag once it has drawn itself, and the tap handler of banner links.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/pluginAdapters';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
 import type { EditionSettings } from './configuration';
@@ -30,7 +27,7 @@ declare module './Application' {
 type Banners = Pick<BannerManager, 'setActualZone' | 'requestBanner' | 'hideActualBanner'>;
 
 function bannerManager(): Banners | undefined {
-  return globals.BM as Banners | undefined;
+  return globals.BM;
 }
 
 /** The settings of the edition in the preferences (empty while none is known). */

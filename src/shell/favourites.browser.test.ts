@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import '../framework/cache';
 import { Application, readFavourites } from './Application';
 import type { ArticleRecord } from './configuration';
-import { FAVOURITES_KEY } from './favourites';
+import { FAVOURITE_NOT_SAVED, FAVOURITES_KEY } from './favourites';
 
 const stored = (): Record<string, ArticleRecord> => JSON.parse(kx.core.cache(FAVOURITES_KEY) as string);
 
@@ -73,5 +72,24 @@ describe('favourites store', () => {
     expect(() => localStorage.setItem('probe', 'y'.repeat(64))).toThrow();
     app.addFavourite('41001', entry('41001', 'Presupuesto'));
     expect(stored()).toEqual({ '41001': entry('41001', 'Presupuesto') });
+  });
+});
+
+describe('favourites in a storage that is full of what may not be dropped', () => {
+  it('keeps the store as the storage has it and tells the reader', () => {
+    app.addFavourite('41001', entry('41001', 'Presupuesto'));
+    vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+
+    app.addFavourite('41002', entry('41002', 'Pleno'));
+    expect(app.isFavourite('41002')).toBe(false);
+    expect(document.querySelector('.modalbox')?.textContent).toContain(FAVOURITE_NOT_SAVED);
+
+    app.removeFavourite('41001');
+    expect(app.isFavourite('41001')).toBe(true);
+    expect(Object.keys(stored())).toEqual(['41001']);
+    document.querySelectorAll('.modalbox').forEach((box) => box.remove());
   });
 });

@@ -3,15 +3,18 @@
  * record the saving screen had (a listing entry, or a related-article answer that wraps the
  * article as the first entry of `portada.noticias`). The whole record is written as JSON text
  * under the cache key "favourites" after every change; the cache keeps that key through a
- * full storage.
+ * full storage. A change the storage could not keep is undone, so the store (and the star that
+ * shows it) never claims what a restart would lose, and the reader is told.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
-import '../framework/utils';
 import type { Application } from './Application';
 import type { ArticleRecord, FavouritesMap } from './configuration';
+import { ModalBox } from './ModalBox';
 
 export const FAVOURITES_KEY = 'favourites';
+
+export const FAVOURITE_NOT_SAVED =
+  'No se ha podido guardar el cambio en favoritos: el almacenamiento del teléfono está lleno.';
 
 declare module './Application' {
   interface Application {
@@ -34,8 +37,22 @@ function store(app: Application): FavouritesMap {
   return (app.favourites ??= {});
 }
 
-function save(app: Application): void {
-  kx.core.cache(FAVOURITES_KEY, JSON.stringify(store(app)));
+/** Writes the store; false when the storage could not keep it. */
+function save(app: Application): boolean {
+  return kx.core.cache(FAVOURITES_KEY, JSON.stringify(store(app))) !== undefined;
+}
+
+/** Applies `change` to the store and keeps it only if the storage does; else undoes it and says so. */
+function change(app: Application, id: string, next: ArticleRecord | undefined): void {
+  const favourites = store(app);
+  const had = Object.prototype.hasOwnProperty.call(favourites, id);
+  const before = favourites[id];
+  if (next === undefined) delete favourites[id];
+  else favourites[id] = next;
+  if (save(app)) return;
+  if (had) favourites[id] = before!;
+  else delete favourites[id];
+  new ModalBox({ html: `<div class="msg_sendfoto">${FAVOURITE_NOT_SAVED}</div>`, el: 'body' }).show();
 }
 
 /**
@@ -48,13 +65,11 @@ function addFavourite(this: Application, key: string | null | undefined, record:
     kx.utils.warn('addFavourite: no article id for this record; not stored');
     return;
   }
-  store(this)[id] = record;
-  save(this);
+  change(this, id, record);
 }
 
 function removeFavourite(this: Application, key: string): void {
-  delete store(this)[key];
-  save(this);
+  change(this, key, undefined);
 }
 
 function isFavourite(this: Application, key: string | null | undefined): boolean {

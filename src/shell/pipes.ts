@@ -9,6 +9,7 @@ import { registerPipe, type Pipe } from '../framework/templateEngine';
 /** The value as text; throws when it is missing or null. */
 function textOf(value: unknown, pipe: string): string {
   if (value === undefined || value === null) throw new TypeError(`${pipe}: no value`);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value a template holds is drawn as its text
   return String(value);
 }
 

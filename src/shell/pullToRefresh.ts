@@ -9,7 +9,6 @@
  * natively and the wrapper's scroll top goes negative while the content is pulled down.
  */
 import { kx } from '../framework/kx';
-import '../framework/gestures';
 import { globals } from '../appGlobals';
 import type { ScrollPosition, TouchScroller, TouchScrollerOptions } from './touchScroller';
 

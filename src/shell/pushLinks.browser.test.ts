@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { Application } from './Application';
 import type { AppSettings } from './configuration';
 import type { Page } from './Page';
@@ -101,7 +102,7 @@ describe('short-link expansion', () => {
     const fetch = vi.spyOn(kx.device, 'fetchContentsOfURL');
     const done = vi.fn();
     app._getLongURL(`${web}/a.html?x=1&y=2`, done);
-    expect(fetch.mock.calls[0][0]).toBe(
+    expect(fetch.mock.calls[0]![0]).toBe(
       `${settings.url_unShortLink}${encodeURIComponent(`${web}/a.html?x=1&y=2`)}`,
     );
     expect(done).not.toHaveBeenCalled();
@@ -141,7 +142,7 @@ describe('loadRelated', () => {
 
     await vi.waitFor(() => expect(events).toContain('render'));
     expect(made).toHaveLength(1);
-    const { screen, options } = made[0];
+    const { screen, options } = made[0]!;
     expect(screen).toBe('Detail');
     expect(options.parent).toBe(current);
     expect(options.basePage).toBe(root);
@@ -152,7 +153,7 @@ describe('loadRelated', () => {
     });
     expect(options.data).toEqual({ id: undefined, type: 'detalle', name: '' });
     expect(
-      (options.detailData as { portada: { noticias: Array<{ noticiaid: unknown }> } }).portada.noticias[0]
+      (options.detailData as { portada: { noticias: Array<{ noticiaid: unknown }> } }).portada.noticias[0]!
         .noticiaid,
     ).toEqual(expect.anything());
     expect(events).toEqual(['render', 'forward, 1 boxes']);
@@ -203,7 +204,7 @@ describe('galleries and videos', () => {
     app.loadRelated(short('g301'));
     await vi.waitFor(() => expect(made).toHaveLength(1));
     expect(boxes()).toBe(0);
-    const { screen, options } = made[0];
+    const { screen, options } = made[0]!;
     expect(screen).toBe('FotoDetalle');
     expect(options).toMatchObject({
       data: { name: '' },
@@ -222,7 +223,7 @@ describe('galleries and videos', () => {
     app.currentPage = article;
     app.loadRelated(short('v401'));
     await vi.waitFor(() => expect(events).toContain('rotate all'));
-    const { screen, options } = made[0];
+    const { screen, options } = made[0]!;
     expect(screen).toBe('VideoDetalle');
     expect(options).toMatchObject({
       data: { name: 'video' },

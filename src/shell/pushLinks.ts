@@ -8,9 +8,6 @@
  * stays up through the article lookup, and what opens goes over the current page.
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import {
   loadRelatedGaleria as routerGallery,
   loadRelatedVideo as routerVideo,
@@ -18,7 +15,7 @@ import {
   routeRelatedLink,
   showSpinnerBox,
   type RelatedLinkCaller,
-} from '../news/relatedLinkRouter';
+} from './relatedLinkRouter';
 import type { Application } from './Application';
 import type { Page } from './Page';
 
@@ -31,7 +28,7 @@ export {
   relatedLinkRouter,
   type RelatedLinkKind,
   type RelatedLinkScreens,
-} from '../news/relatedLinkRouter';
+} from './relatedLinkRouter';
 
 export const PREPARING_TEXT = ' Preparando noticia... ';
 

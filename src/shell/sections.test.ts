@@ -26,9 +26,9 @@ describe('cleanSections', () => {
   it('links every level to its parent and leaves the top level without one', () => {
     const list = tree();
     expect(cleanSections(list)).toBe(list);
-    const [portada, local] = list;
-    const [ciudad, provincia] = local.subsections!;
-    const barrios = ciudad.subsections![0];
+    const [portada, local] = list as [SectionRecord, SectionRecord];
+    const [ciudad, provincia] = local.subsections as [SectionRecord, SectionRecord];
+    const barrios = ciudad.subsections![0]!;
     expect(portada.parent).toBeUndefined();
     expect(local.parent).toBeUndefined();
     expect(ciudad.parent).toBe(local);
@@ -42,7 +42,7 @@ describe('cleanSections', () => {
     const list = tree();
     cleanSections(list, parent);
     expect(list.map((s) => s.parent)).toEqual([parent, parent]);
-    expect(list[1].subsections![0].parent).toBe(list[1]);
+    expect(list[1]!.subsections![0]!.parent).toBe(list[1]);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('cleanSections', () => {
     const list = [null, { id: 'a', name: 'A' }] as unknown as SectionRecord[];
     const parent: SectionRecord = { id: 'p', name: 'P' };
     expect(() => cleanSections(list, parent)).not.toThrow();
-    expect(list[1].parent).toBe(parent);
+    expect(list[1]!.parent).toBe(parent);
   });
 });
 
@@ -73,9 +73,9 @@ describe('prepareSections', () => {
     expect(prepared.nombresEdiciones).toEqual(['Ulbrena', 'Valle del &Oacute;rbigo']);
     expect(prepared.allSections).toBe(ediciones);
     for (const edition of Object.values(ediciones)) {
-      expect(edition.secciones[1].subsections![1].parent).toBe(edition.secciones[1]);
+      expect(edition.secciones[1]!.subsections![1]!.parent).toBe(edition.secciones[1]);
     }
-    expect(ediciones.Ulbrena.menulateral).toBe(menulateral);
+    expect(ediciones.Ulbrena!.menulateral).toBe(menulateral);
   });
 
   it('gives a single edition a single key', () => {

@@ -6,10 +6,9 @@
  * share handler.
  */
 import { kx } from '../framework/kx';
-import '../framework/cache';
 import { onTap } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { ArticleRecord, ShareData } from './configuration';
 import { wrappedArticleId } from './favourites';
 

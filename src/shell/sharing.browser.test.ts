@@ -4,9 +4,9 @@ const where = vi.hoisted(() => ({ inContainer: true }));
 vi.mock('../device/isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import { Application } from './Application';
-import type { EditionRecord } from './configuration';
 import './sharing';
 
 const SUFFIX = 'ns_campaign=APPWA&ns_source=BT&ns_linkname=Bottom&ns_fee=0&ns_mchannel=';
@@ -40,7 +40,7 @@ beforeEach(() => {
   app.settings = { medio: 'diarioulbrena', nombre_medio: 'El Diario de Ulbrena' };
   app.prefs = { edition: 'Ulbrena' };
   app.allSections = {
-    Ulbrena: { settings: { twitter: 'diarioulbrena' }, secciones: [], menulateral: {} } as EditionRecord,
+    Ulbrena: { settings: { twitter: 'diarioulbrena' }, secciones: [], menulateral: {} },
   };
   app.analytics = { trackSocial } as never;
   publish('APP', app);
@@ -112,7 +112,7 @@ describe('share sheet', () => {
   it("hands one text to the in-app browser plug-in's share action and reports it as native", () => {
     app.shareContent(button('email', { title: 'Pleno & presupuesto', url: ARTICLE }));
     expect(exec).toHaveBeenCalledTimes(1);
-    const [, , service, action, args] = exec.mock.calls[0];
+    const [, , service, action, args] = exec.mock.calls[0]!;
     expect([service, action]).toEqual(['InAppBrowser', 'shareContent']);
     expect(args).toEqual([`Pleno & presupuesto\n${ARTICLE}?${SUFFIX}EM vía El Diario de Ulbrena`]);
     expect(trackSocial.mock.calls).toEqual([['Compartir', 'nativo', `${ARTICLE}?${SUFFIX}`]]);

@@ -6,9 +6,7 @@
  * "twitter" or "email".
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../device/deviceOperations';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import { appSettings } from '../appSettings';
 import { getContainer } from '../device/container';
 import { isInContainer } from '../device/isInContainer';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { kx } from '../framework/kx';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { offGestures } from '../framework/gestures';
 import { publish } from '../appGlobals';
@@ -351,7 +352,7 @@ describe('interstitials', () => {
     app.setListeners();
     kx.trigger(kx.plugins.doubleClick.events.INTERSTITIAL_LOADED, '/93412/unit');
     expect(showInterstitial).toHaveBeenCalledTimes(1);
-    const onError = showInterstitial.mock.calls[0][1] as () => void;
+    const onError = showInterstitial.mock.calls[0]![1] as () => void;
     onError();
     expect(log).toHaveBeenCalledWith(INTERSTITIAL_ERROR);
   });

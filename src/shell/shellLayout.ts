@@ -6,12 +6,8 @@
  * on banner links).
  */
 import { kx } from '../framework/kx';
-import '../framework/utils';
-import '../framework/pageStack';
-import '../device/deviceOperations';
-import '../device/pluginAdapters';
 import { onSwipe, onTap, type GestureEvent } from '../framework/gestures';
-import { globals } from '../appGlobals';
+import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
 import type { SectionRecord } from './configuration';
@@ -49,7 +45,7 @@ declare module './Application' {
 type Banners = Pick<BannerManager, 'actualBannerVisible' | 'hideActualBanner' | 'on'>;
 
 function bannerManager(): Banners | undefined {
-  return globals.BM as Banners | undefined;
+  return globals.BM;
 }
 
 function byId(id: string): HTMLElement | null {

@@ -27,7 +27,7 @@ const ENTITY_LETTERS = /[áéíóúñüÁÉÍÓÚÑÜ]/g;
  * the sections configuration keys its editions.
  */
 export function accentEncode(value: unknown): string {
-  return String(value).replace(ENTITY_LETTERS, (letter) => ENTITIES[letter]);
+  return String(value).replace(ENTITY_LETTERS, (letter) => ENTITIES[letter] ?? letter);
 }
 
 const PLAIN_LETTERS: Readonly<Record<string, string>> = {};
@@ -44,7 +44,7 @@ for (const [plain, letters] of [
   ['u', 'ùúüû'],
   ['n', 'Ññ'],
   ['c', 'Çç'],
-]) {
+] as const) {
   for (const letter of letters) (PLAIN_LETTERS as Record<string, string>)[letter] = plain;
 }
 
@@ -52,5 +52,5 @@ const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
 
 /** The text with its accented letters replaced by plain ones (Ñ and Ç become small n and c). */
 export function normalize(text: string): string {
-  return String(text).replace(ACCENTED, (letter) => PLAIN_LETTERS[letter]);
+  return String(text).replace(ACCENTED, (letter) => PLAIN_LETTERS[letter] ?? letter);
 }

@@ -30,13 +30,13 @@ function mouseDrag(target: HTMLElement, points: Array<[number, number]>, step = 
       new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }),
       time,
     );
-  target.dispatchEvent(at('mousedown', points[0]));
+  target.dispatchEvent(at('mousedown', points[0]!));
   for (const point of points.slice(1)) {
     time += step;
     target.dispatchEvent(at('mousemove', point));
   }
   time += step;
-  target.dispatchEvent(at('mouseup', points[points.length - 1]));
+  target.dispatchEvent(at('mouseup', points[points.length - 1]!));
 }
 
 function touchEvent(

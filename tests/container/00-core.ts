@@ -35,7 +35,9 @@ const standIn: StandIn = {
   record(name, args) {
     calls.push({
       name,
-      args: JSON.parse(JSON.stringify(args, (_k, v) => (typeof v === 'function' ? '[fn]' : v)) ?? '[]'),
+      args: JSON.parse(
+        JSON.stringify(args, (_k, v: unknown) => (typeof v === 'function' ? '[fn]' : v)) ?? '[]',
+      ) as unknown[],
       at: performance.now(),
     });
   },

@@ -24,7 +24,7 @@ const standIn = w.__container as { record(name: string, args: unknown[]): void }
 
 function measurementOptions(): MeasurementOptions {
   const options = (w.__containerOptions ??= {}) as Record<string, unknown>;
-  return (options.measurement ??= {}) as MeasurementOptions;
+  return (options.measurement ??= {});
 }
 
 function answer(callback: Callback, result: unknown): void {

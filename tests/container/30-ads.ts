@@ -45,7 +45,7 @@ const standIn = w.__container as { record(name: string, args: unknown[]): void }
 
 function adsOptions(): AdsOptions {
   const options = (w.__containerOptions ?? {}) as Record<string, unknown>;
-  return (options.ads ?? {}) as AdsOptions;
+  return options.ads ?? {};
 }
 
 function fills(unit: string, kind: 'banner' | 'interstitial'): boolean {

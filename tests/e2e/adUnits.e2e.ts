@@ -25,7 +25,7 @@ async function slot(origin: string): Promise<string> {
   const configuration = (await (await fetch(`${origin}/api/secciones.json`)).json()) as {
     ediciones: Record<string, { settings: { slot_publicidad: string } }>;
   };
-  return configuration.ediciones.Ulbrena.settings.slot_publicidad;
+  return configuration.ediciones.Ulbrena!.settings.slot_publicidad;
 }
 
 /** The ad zone's box in the document, as the ad plug-in is given positions. */
@@ -134,7 +134,7 @@ test('on a 320 px wide phone the banner lies over the zone, inside the screen', 
   const prefix = await slot(demo.url);
   await openApp(page, openInContainer);
   await expectBannerOverZone(page, `${prefix}portada_portada`);
-  const [banner] = await drawnBanners(page);
+  const banner = (await drawnBanners(page))[0]!;
   expect(banner.left).toBe(0);
 
   // The side menu slides the zone away and back: the next page's banner lands in the same place.
@@ -145,5 +145,5 @@ test('on a 320 px wide phone the banner lies over the zone, inside the screen', 
   await expect(page.locator('#menu-services')).toBeHidden();
   await showSection(page, 'ulb_economia');
   await expectBannerOverZone(page, `${prefix}economia_portada`);
-  expect((await drawnBanners(page))[0].left).toBe(0);
+  expect((await drawnBanners(page))[0]!.left).toBe(0);
 });

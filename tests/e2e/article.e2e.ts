@@ -70,7 +70,7 @@ function listing(page: Page): Promise<Entry[]> {
 /** Where a swipe from `from` leads, written from the carousel's rules, or -1. */
 function neighbour(list: Entry[], from: number, step: 1 | -1): number {
   for (let i = from + step; i >= 0 && i < list.length; i += step) {
-    if (list[i].tipo !== 'Modulo' && list[i].titulo !== '') return i;
+    if (list[i]!.tipo !== 'Modulo' && list[i]!.titulo !== '') return i;
   }
   return -1;
 }
@@ -141,7 +141,7 @@ test('a tap on a listing entry opens its article with title, byline, body and pi
   openInContainer,
 }, info) => {
   const page = await frontPage(tab, openInContainer, info);
-  const [first] = await listing(page);
+  const first = (await listing(page))[0]!;
   const article = await openEntry(page, 0);
   expect(article.title).toBe(first.titulo);
 
@@ -151,7 +151,7 @@ test('a tap on a listing entry opens its article with title, byline, body and pi
   expect(text).not.toMatch(/\?\?\?|undefined|null/);
   const firma = await page.evaluate(
     () =>
-      ((window as unknown as Win).APP.actualSection.templateData!.noticias![0].story as { firma?: string })
+      ((window as unknown as Win).APP.actualSection.templateData!.noticias![0]!.story as { firma?: string })
         .firma,
   );
   if (firma) await expect(view.locator('.article-byline')).toHaveText(firma.toUpperCase());
@@ -196,17 +196,17 @@ test('swipes move through the list past modules and untitled entries, with the e
 
   // Left through the list until both kinds of skipped entries have been passed.
   let position = 0;
-  const lastSkipped = list.indexOf(skipped[skipped.length - 1]);
+  const lastSkipped = list.indexOf(skipped[skipped.length - 1]!);
   while (position < lastSkipped) {
     const next = neighbour(list, position, 1);
     current = await swipeTo(page, 'left', current.id);
-    expect(current.title).toBe(list[next].titulo);
+    expect(current.title).toBe(list[next]!.titulo);
     position = next;
   }
 
   const previous = neighbour(list, position, -1);
   current = await swipeTo(page, 'right', current.id);
-  expect(current.title).toBe(list[previous].titulo);
+  expect(current.title).toBe(list[previous]!.titulo);
 
   // One alert per page: the first article alerted, the others have not.
   expect(await alerts(page)).toEqual(['No hay más noticias']);
@@ -254,7 +254,7 @@ test('each article sends exactly one page view, with the metering labels', async
   await page.waitForTimeout(500);
   const views = await articleViews(page);
   expect(views).toHaveLength(3);
-  opened.forEach((index, i) => expect(views[i]).toContain(`/${list[index].titulo}`));
+  opened.forEach((index, i) => expect(views[i]).toContain(`/${list[index]!.titulo}`));
 
   // comScore gets the labels normalised: lower case, runs of separators as one hyphen.
   const labels = (await calls(page, 'comScore.trackView'))
@@ -262,18 +262,18 @@ test('each article sends exactly one page view, with the metering labels', async
     .filter((l) => l.tlr_tc === 'noticia');
   expect(labels).toHaveLength(3);
   opened.forEach((index, i) => {
-    if (list[index].metered) {
+    if (list[index]!.metered) {
       expect(labels[i]).toMatchObject({
         tlr_pw_pid: 'id-no-encontrado',
         tlr_pw_meter: 'medidor-diarioulbrena',
       });
-      expect(labels[i].tlr_pw_result).toMatch(/allow|deny/);
+      expect(labels[i]!.tlr_pw_result).toMatch(/allow|deny/);
     } else {
-      expect(labels[i].tlr_pw_meter).toBeUndefined();
+      expect(labels[i]!.tlr_pw_meter).toBeUndefined();
     }
   });
   expect(
-    opened.some((index) => list[index].metered),
+    opened.some((index) => list[index]!.metered),
     'a metered article was opened',
   ).toBe(true);
 });

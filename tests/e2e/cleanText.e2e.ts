@@ -102,7 +102,7 @@ for (const { name, key, layouts } of EDITIONS) {
 
       let current = await openEntry(page, 0);
       for (let i = 0; i < shown.length; i++) {
-        await test.step(`article ${i + 1}: ${shown[i].titulo}`, async () => {
+        await test.step(`article ${i + 1}: ${shown[i]!.titulo}`, async () => {
           if (i > 0) {
             const before = current;
             await swipe(page, 'left');
@@ -110,7 +110,7 @@ for (const { name, key, layouts } of EDITIONS) {
             await settled(page);
             current = (await currentPageId(page))!;
           }
-          await expect(page.locator(`#${current} .article-title`)).toHaveText(shown[i].titulo ?? '');
+          await expect(page.locator(`#${current} .article-title`)).toHaveText(shown[i]!.titulo ?? '');
           await expectClean(page, `#${current}`);
         });
       }

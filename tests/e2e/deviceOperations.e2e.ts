@@ -48,7 +48,7 @@ test('the alert shows the native dialog with a title and the plug-in button, and
       ),
   );
   expect(outcome).toBe('dismissed');
-  const [call] = await callsTo(page, 'dialogs.alert');
+  const call = (await callsTo(page, 'dialogs.alert'))[0]!;
   expect(call.args[0]).toBe('Sin conexión');
   expect(call.args[1]).toEqual(expect.stringMatching(/\S/));
   expect(call.args[2]).toBeNull(); // no button of our own: the plug-in's default
@@ -122,6 +122,6 @@ test('getLocation hands over the position fix or the refusal', async ({ openInCo
     fix: { latitude: 42.6, longitude: -5.57 },
     refusal: { code: 1, message: 'User denied Geolocation' },
   });
-  const [ask] = await callsTo(page, 'geolocation.getCurrentPosition');
+  const ask = (await callsTo(page, 'geolocation.getCurrentPosition'))[0]!;
   expect(ask.args[0]).toEqual({ maximumAge: 100000, timeout: 5000, enableHighAccuracy: false });
 });

@@ -221,7 +221,7 @@ test("the share buttons of an article's footer share its address and report each
       (window as unknown as AppWindow).APP.actualSection as unknown as {
         templateData: { noticias: Array<{ story: { url: string; titulo: string } }> };
       }
-    ).templateData.noticias[2].story;
+    ).templateData.noticias[2]!.story;
     return { url: story.url, title: story.titulo };
   });
   expect(article.title).toBe(ULBRENACF_TITLE);

@@ -53,7 +53,7 @@ async function openApp(
 async function editionSections(url: string): Promise<SectionRecord[]> {
   const answer = await fetch(`${url}/api/secciones.json`);
   const configuration = (await answer.json()) as SectionsConfiguration;
-  return configuration.ediciones.Ulbrena.secciones;
+  return configuration.ediciones.Ulbrena!.secciones;
 }
 
 /** The side menu's entry leading to a section. */

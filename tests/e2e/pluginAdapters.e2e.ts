@@ -31,10 +31,10 @@ function loadBanner(page: Page, unit: string): Promise<string> {
         const names = ['DoubleClick:bannerLoaded', 'DoubleClick:bannerLoadFailed'];
         const handlers = names.map((name) => (_event: unknown, loaded: unknown) => {
           if (loaded !== unit) return;
-          names.forEach((other, i) => w.kx.off(other, handlers[i]));
+          names.forEach((other, i) => w.kx.off(other, handlers[i]!));
           resolve(name);
         });
-        names.forEach((name, i) => w.kx.on(name, handlers[i]));
+        names.forEach((name, i) => w.kx.on(name, handlers[i]!));
         w.kx.plugins.doubleClick.loadBanner(unit, 320, 50);
       }),
     unit,

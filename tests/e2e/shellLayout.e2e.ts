@@ -36,7 +36,7 @@ async function returningReader(page: Page): Promise<void> {
 
 /** Container options whose ad stand-in fills no interstitial, so nothing covers the screen. */
 function withoutInterstitials(options: ContainerOptions): ContainerOptions {
-  return { ...options, ads: { interstitial: 'noFill' } } as ContainerOptions;
+  return { ...options, ads: { interstitial: 'noFill' } };
 }
 
 async function started(page: Page): Promise<void> {
@@ -117,13 +117,13 @@ test("the front page's banner pushes the page down; the interstitial is shown an
   // The front page asks for its banner once drawn; the banner's room moves it down by 52 px.
   await expect(page.locator('#page1')).toHaveClass(/publicidad-visible/);
   await expect.poll(top).toBe(ios ? 57 : 106);
-  const [load] = await calls(page, 'GPT.loadBanner');
+  const load = (await calls(page, 'GPT.loadBanner'))[0]!;
   expect(load.args[0]).toMatch(/^\/93412\/diarioulbrena\.app\/.+_portada$/);
   expect(load.args.slice(1, 3)).toEqual([320, 50]);
 
   // Every ad request asks for an interstitial too; once loaded it is shown over the app.
   await expect(page.locator('.stand-in-interstitial')).toBeVisible();
-  expect((await calls(page, 'GPT.loadInterstitial'))[0].args[0]).toBe(load.args[0]);
+  expect((await calls(page, 'GPT.loadInterstitial'))[0]!.args[0]).toBe(load.args[0]);
   const rotations = (await calls(page, 'orientation.set')).length;
   await page.tap('.stand-in-interstitial-close');
   await expect(page.locator('.stand-in-interstitial')).toHaveCount(0);

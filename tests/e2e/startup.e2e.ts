@@ -78,7 +78,7 @@ test('outside the container init fires once right after document ready, before t
   await page.addInitScript(recordInit);
   await page.goto(`${demo.url}/index.html`);
   await expect.poll(async () => (await inits(page)).length).toBe(1);
-  const [init] = await inits(page);
+  const init = (await inits(page))[0]!;
   expect(init.domReadyAt).toBeDefined();
   expect(init.at - init.domReadyAt!).toBeLessThan(500);
   expect(init.templates).toBe(0);
@@ -112,7 +112,7 @@ test('inside the container init fires once on device ready; the push plug-in sta
   await fire(page, 'deviceready');
   await fire(page, 'deviceready');
   await expect.poll(async () => (await inits(page)).length).toBe(1);
-  const [init] = await inits(page);
+  const init = (await inits(page))[0]!;
   expect(init.forceAJAX).toBe(true);
 
   const pushInit = await calls(page, /^notifex\.init$/);
@@ -122,7 +122,7 @@ test('inside the container init fires once on device ready; the push plug-in sta
 
   if (testInfo.project.name === 'android') {
     await expect.poll(async () => (await calls(page, /^splashscreen\.hide$/)).length).toBe(1);
-    const [hide] = await calls(page, /^splashscreen\.hide$/);
+    const hide = (await calls(page, /^splashscreen\.hide$/))[0]!;
     expect(hide.at - init.at).toBeGreaterThanOrEqual(999);
     expect(hide.at - init.at).toBeLessThan(1600);
   } else {
@@ -131,7 +131,7 @@ test('inside the container init fires once on device ready; the push plug-in sta
   }
   await page.waitForTimeout(200);
   expect(await inits(page)).toHaveLength(1);
-  const secrets = [credentials.push_sender_id, credentials.push_app_token, credentials.push_app_code];
+  const secrets = [credentials.push_sender_id!, credentials.push_app_token!, credentials.push_app_code!];
   expect(lines.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
 });
 
@@ -216,7 +216,7 @@ test('resume opens a pending push link first on iOS, then tells both plug-ins; p
     'notifex.enterForeground',
     'comScore.enterForeground',
   ]);
-  if (ios) expect((await calls(page, /^APP\./))[0].args).toEqual([link]);
+  if (ios) expect((await calls(page, /^APP\./))[0]!.args).toEqual([link]);
 
   await reset(link);
   await fire(page, 'pause');
@@ -232,6 +232,15 @@ test('resume opens a pending push link first on iOS, then tells both plug-ins; p
 
   await expect.poll(() => lines.filter((l) => l === 'ENTRADO BACKGROUND').length).toBe(1);
   await expect.poll(() => lines.filter((l) => l === 'ENTRADO FOREGROUND').length).toBe(2);
+
+  // A push plug-in that never answers still lets both plug-ins hear of the foreground.
+  await reset();
+  await page.evaluate(() => {
+    const w = window as unknown as { notifex: { getUri(): void } };
+    w.notifex.getUri = () => {};
+  });
+  await fire(page, 'resume');
+  expect(await names(2)).toEqual(['notifex.enterForeground', 'comScore.enterForeground']);
   if (ios) {
     expect(lines).toContain('GETURI from RESUME. URI: http://www.diarioulbrena.localhost/noticia/90101?…');
     expect(lines).toContain('GETURI from RESUME. NO URI');

@@ -1,5 +1,5 @@
 /** The device error record, its codes, and the one failure report every device operation uses. */
-import { kx } from '../framework/kx';
+import { kx } from './kx';
 
 export const codes = {
   GENERAL: 100,
@@ -21,16 +21,11 @@ export interface DeviceErrorRecord {
 export type ErrorCallback = (error: DeviceErrorRecord) => void;
 
 /** Calls the error callback (when it is a function) with the record, then always warns. */
-export function callErrorCallback(errorCallback: unknown, errorCode: DeviceErrorCode, errorMessage: string): void {
+export function callErrorCallback(
+  errorCallback: unknown,
+  errorCode: DeviceErrorCode,
+  errorMessage: string,
+): void {
   if (typeof errorCallback === 'function') (errorCallback as ErrorCallback)({ errorCode, errorMessage });
   kx.utils.warn(errorMessage);
 }
-
-declare module '../framework/kx' {
-  interface KxDevice {
-    codes: typeof codes;
-    callErrorCallback: typeof callErrorCallback;
-  }
-}
-
-Object.assign(kx.device, { codes, callErrorCallback });

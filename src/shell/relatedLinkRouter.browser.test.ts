@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
-import type { AppSettings } from '../shell/configuration';
-import type { ModalBox } from '../shell/ModalBox';
-import type { Page } from '../shell/Page';
-import type { PageClass } from '../shell/Tirsal';
+import '../device/overrideKX';
+import type { AppSettings } from './configuration';
+import type { ModalBox } from './ModalBox';
+import type { Page } from './Page';
+import type { PageClass } from './Tirsal';
 import {
   RELATED_FAILURE_ALERT,
   classifyRelatedLink,
@@ -76,10 +77,10 @@ function watchVideoBoxes(): string[] {
       seen.push(`forward: ${boxes()} boxes`);
       super.changeToThisPage();
     }
-  } as unknown as PageClass;
+  };
   vi.mocked(kx.device.setAutoRotateDirections).mockImplementation((d) => {
     seen.push(`rotate: ${boxes()} boxes`);
-    events.push(`rotate ${d}`);
+    events.push(`rotate ${String(d)}`);
   });
   return seen;
 }
@@ -114,7 +115,9 @@ beforeEach(() => {
     return null;
   });
   vi.spyOn(kx.device, 'alert').mockImplementation((message) => void events.push(`alert ${message}`));
-  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation((d) => void events.push(`rotate ${d}`));
+  vi.spyOn(kx.device, 'setAutoRotateDirections').mockImplementation(
+    (d) => void events.push(`rotate ${String(d)}`),
+  );
   vi.spyOn(kx.utils, 'warn').mockImplementation(() => {});
   relatedLinkRouter.screens = {
     Detail: fakeScreen('Detail'),
@@ -196,8 +199,8 @@ describe('the route a link takes', () => {
       expect(document.querySelector('#host .page-spinner-text')?.textContent).toBe(' actualizando... ');
       await vi.waitFor(() => expect(made).toHaveLength(1));
       expect(fetched).toEqual([lookup]);
-      expect(made[0].screen).toBe(screen);
-      expect(made[0].options.parent).toBe(parent);
+      expect(made[0]!.screen).toBe(screen);
+      expect(made[0]!.options.parent).toBe(parent);
       expect(boxes()).toBe(0);
       expect(opened).toEqual([]);
     },
@@ -219,7 +222,7 @@ describe('the route a link takes', () => {
   it('opens the related article with its page options and the answer', async () => {
     routeRelatedLink(`${SITE}/ciudad/pleno-41001.html`, caller());
     await vi.waitFor(() => expect(events).toContain('forward'));
-    const { options } = made[0];
+    const { options } = made[0]!;
     expect(options).toMatchObject({
       data: { id: undefined, type: 'detalle', name: '' },
       enableSwipe: false,
@@ -234,7 +237,7 @@ describe('the route a link takes', () => {
   it('opens the photo slider with the gallery entry', async () => {
     routeRelatedLink(`${SITE}/fotogalerias/feria.html`, caller());
     await vi.waitFor(() => expect(made).toHaveLength(1));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: '' },
       galeria: [{ imagen: 'a.jpg' }],
       basePage: parent,
@@ -250,7 +253,7 @@ describe('the route a link takes', () => {
     const seen = watchVideoBoxes();
     routeRelatedLink(`${SITE}/videos/pleno.html`, caller());
     await vi.waitFor(() => expect(events).toContain('rotate all'));
-    expect(made[0].options).toMatchObject({
+    expect(made[0]!.options).toMatchObject({
       data: { name: 'video' },
       video: { video: '77' },
       basePage: parent,
@@ -330,8 +333,8 @@ describe('what a caller sets', () => {
     routeRelatedLink(`${SITE}/videos/pleno.html`, own);
     await vi.waitFor(() => expect(made).toHaveLength(2));
     const byScreen = Object.fromEntries(made.map(({ screen, options }) => [screen, options]));
-    expect(byScreen.Detail.basePage).toBe(base);
-    expect(byScreen.VideoDetalle.basePage).toBeUndefined();
+    expect(byScreen.Detail!.basePage).toBe(base);
+    expect(byScreen.VideoDetalle!.basePage).toBeUndefined();
     expect(fetched[0]).toContain('medio=otro');
   });
 

@@ -11,16 +11,12 @@
  * in the build opens in the in-app browser.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { redactURL } from '../framework/http';
-import type { AppSettings } from '../shell/configuration';
-import { currentSettings } from '../shell/appState';
-import { ModalBox } from '../shell/ModalBox';
-import { Page, type PageOptions } from '../shell/Page';
-import { Tirsal, type PageClass } from '../shell/Tirsal';
+import type { AppSettings } from './configuration';
+import { currentSettings } from './appState';
+import { ModalBox } from './ModalBox';
+import { Page, type PageOptions } from './Page';
+import { Tirsal, type PageClass } from './Tirsal';
 
 export const UPDATING_TEXT = ' actualizando... ';
 export const RELATED_FAILURE_ALERT = 'No se pudo cargar la noticia relacionada';

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import '../framework/utils';
-import { kx } from '../framework/kx';
-import './deviceModule';
+import { kx } from './kx';
 
 type Spy = Mock<(arg?: unknown) => void>;
 type Call = (callback: Spy) => void;

@@ -5,12 +5,12 @@
  * (`isNative` answers false), so every member takes its browser path or, without one,
  * reports through the bridge that it is not available.
  *
- * The device layer replaces some members at load (the alert, opening links, the rotation
- * lock, the position fix, leaving the app); the HTTP requests and the upload and e-mail
- * objects live in their own files.
+ * The device layer (src/device/overrideKX.ts) replaces some members at load and adds the
+ * alert, opening links, the rotation lock, the position fix, leaving the app and the HTTP
+ * requests; the upload and e-mail objects live in mediaUpload.ts.
  */
-import { kx } from '../framework/kx';
-import { ready } from '../framework/dom';
+import { kx } from './kx';
+import { ready } from './dom';
 import { callErrorCallback, codes, type DeviceErrorRecord } from './deviceErrors';
 
 export type SuccessCallback = (result?: unknown) => void;
@@ -54,7 +54,7 @@ function isIOS(): boolean {
   return kx.context.os === 'ios';
 }
 
-function pluginNativeCall(
+export function pluginNativeCall(
   _pluginAddress: string,
   _method: string,
   _success?: SuccessCallback,
@@ -64,7 +64,7 @@ function pluginNativeCall(
   sendCommand('Plugin', error);
 }
 
-function setViewIsReady(): void {
+export function setViewIsReady(): void {
   sendCommand('SetViewIsReady');
 }
 
@@ -82,7 +82,7 @@ function succeeds(success?: SuccessCallback, _error?: DeviceErrorCallback, _opti
   if (isFunction(success)) success();
 }
 
-function navigateToMoreMenu(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function navigateToMoreMenu(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
   if (!isIOS()) {
     callErrorCallback(error, codes.GENERAL, `${NAMESPACE}.navigateToMoreMenu called from a non iOS device.`);
     return;
@@ -90,11 +90,11 @@ function navigateToMoreMenu(_success?: SuccessCallback, error?: DeviceErrorCallb
   sendCommand('NavigateToMoreMenu', error);
 }
 
-function getDeviceInfo(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function getDeviceInfo(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
   sendCommand('GetDeviceInfo', error);
 }
 
-function isDownloadAvailable(success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function isDownloadAvailable(success?: SuccessCallback, error?: DeviceErrorCallback): void {
   if (isIOS()) {
     if (isFunction(success)) success(true);
     return;
@@ -102,7 +102,7 @@ function isDownloadAvailable(success?: SuccessCallback, error?: DeviceErrorCallb
   sendCommand('IsDownloadAvailable', error);
 }
 
-function requestDownload(
+export function requestDownload(
   resource: unknown,
   downloadID: unknown,
   _success?: SuccessCallback,
@@ -120,11 +120,19 @@ function requestDownload(
   sendCommand('RequestDownload', error);
 }
 
-function getDownloadInfo(_success?: SuccessCallback, error?: DeviceErrorCallback, _options?: unknown): void {
+export function getDownloadInfo(
+  _success?: SuccessCallback,
+  error?: DeviceErrorCallback,
+  _options?: unknown,
+): void {
   sendCommand('GetDownloadInfo', error);
 }
 
-function removeDownload(downloadID: unknown, _success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function removeDownload(
+  downloadID: unknown,
+  _success?: SuccessCallback,
+  error?: DeviceErrorCallback,
+): void {
   if (!downloadID) {
     callErrorCallback(error, codes.MISSING_REQUIRED_PARAMETER, REMOVE_DOWNLOAD_MISSING_MESSAGE);
     return;
@@ -137,21 +145,21 @@ function removeDownload(downloadID: unknown, _success?: SuccessCallback, error?:
 }
 
 /** Marks the page body with the class "vibrate" for a second, for styles that shake it. */
-function vibrate(success?: SuccessCallback, _error?: DeviceErrorCallback): void {
+export function vibrate(success?: SuccessCallback, _error?: DeviceErrorCallback): void {
   document.body.classList.add(VIBRATE_CLASS);
   if (isFunction(success)) success();
   setTimeout(() => document.body.classList.remove(VIBRATE_CLASS), VIBRATE_MS);
 }
 
-function getInstallID(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function getInstallID(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
   callErrorCallback(error, codes.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION, INSTALL_ID_MESSAGE);
 }
 
-function isViewShowing(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function isViewShowing(_success?: SuccessCallback, error?: DeviceErrorCallback): void {
   sendCommand('IsViewShowing', error);
 }
 
-function setAdPolicy(_policy: unknown, _success?: SuccessCallback, error?: DeviceErrorCallback): void {
+export function setAdPolicy(_policy: unknown, _success?: SuccessCallback, error?: DeviceErrorCallback): void {
   sendCommand('SetAdPolicy', error);
 }
 
@@ -182,7 +190,7 @@ export interface ExternalScreen {
   postMessage: ExternalScreenMember;
 }
 
-const externalscreen: ExternalScreen = {
+export const externalscreen: ExternalScreen = {
   playVideo: nativeOnly('playVideo', 1),
   pauseVideo: nativeOnly('pauseVideo', 0),
   stopVideo: nativeOnly('stopVideo', 0),
@@ -195,33 +203,21 @@ const externalscreen: ExternalScreen = {
 
 type Query = (success?: SuccessCallback, error?: DeviceErrorCallback) => void;
 
-declare module '../framework/kx' {
-  interface KxDevice {
-    isNative(): boolean;
-    setIsNative(): void;
-    pluginNativeCall: typeof pluginNativeCall;
-    setViewIsReady(): void;
-    getPhoto: Query;
-    takePhoto: Query;
-    getQRCode: Query;
-    isCameraAvailable: Query;
-    isPushNotificationEnabled: Query;
-    navigateToMoreMenu: Query;
-    getDeviceInfo: Query;
-    isDownloadAvailable: Query;
-    requestDownload: typeof requestDownload;
-    getDownloadInfo: typeof getDownloadInfo;
-    removeDownload: typeof removeDownload;
-    vibrate: Query;
-    enterFullScreen(success?: SuccessCallback, error?: DeviceErrorCallback, options?: unknown): void;
-    exitFullScreen(success?: SuccessCallback, error?: DeviceErrorCallback, options?: unknown): void;
-    isFullScreen: Query;
-    getInstallID: Query;
-    isViewShowing: Query;
-    setAdPolicy: typeof setAdPolicy;
-    externalscreen: ExternalScreen;
-  }
+// The framework's own answers; the device layer puts its versions in place at load.
+export function isNative(): boolean {
+  return false;
 }
+export function setIsNative(): void {
+  kx.context.isNative = false;
+}
+export const getPhoto: Query = noCamera;
+export const takePhoto: Query = noCamera;
+export const getQRCode: Query = noCamera;
+export const isCameraAvailable: Query = answers(false);
+export const isPushNotificationEnabled: Query = answers(false);
+export const enterFullScreen = succeeds;
+export const exitFullScreen = succeeds;
+export const isFullScreen: Query = answers(true);
 
 /** The hidden frame a native container would read commands from; nothing here uses it. */
 function appendBridgeFrame(): void {
@@ -237,34 +233,5 @@ function appendBridgeFrame(): void {
   frame.style.border = '0';
   document.body.appendChild(frame);
 }
-
-Object.assign(kx.device, {
-  // The framework's own answers; the device layer puts its versions in place at load.
-  isNative: () => false,
-  setIsNative: () => {
-    kx.context.isNative = false;
-  },
-  pluginNativeCall,
-  setViewIsReady,
-  getPhoto: noCamera,
-  takePhoto: noCamera,
-  getQRCode: noCamera,
-  isCameraAvailable: answers(false),
-  isPushNotificationEnabled: answers(false),
-  navigateToMoreMenu,
-  getDeviceInfo,
-  isDownloadAvailable,
-  requestDownload,
-  getDownloadInfo,
-  removeDownload,
-  vibrate,
-  enterFullScreen: succeeds,
-  exitFullScreen: succeeds,
-  isFullScreen: answers(true),
-  getInstallID,
-  isViewShowing,
-  setAdPolicy,
-  externalscreen,
-});
 
 ready(appendBridgeFrame);

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '../framework/utils';
-import { kx } from '../framework/kx';
-import './deviceModule';
-import './mediaUpload';
+import { kx } from './kx';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,8 +30,8 @@ describe('modalEmail.composeEmail', () => {
     const call = vi.spyOn(kx.device, 'pluginNativeCall');
     kx.device.modalEmail.composeEmail(undefined, undefined, options);
     expect(call).toHaveBeenCalledOnce();
-    expect(call.mock.calls[0][1]).toBe('showEmailComposer');
-    expect(call.mock.calls[0][4]).toEqual([expected]);
+    expect(call.mock.calls[0]![1]).toBe('showEmailComposer');
+    expect(call.mock.calls[0]![4]).toEqual([expected]);
   });
 });
 

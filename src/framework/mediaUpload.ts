@@ -5,7 +5,7 @@
  * its own `uploadMedia` in place of the one here, which would hand the work to the native
  * bridge and so only reports that the app is not native.
  */
-import { kx } from '../framework/kx';
+import { kx } from './kx';
 import type { DeviceErrorRecord } from './deviceErrors';
 
 export const events = Object.freeze({
@@ -77,7 +77,7 @@ const uploadMedia: UploadMedia = (url, success, error, options) => {
   kx.device.pluginNativeCall(MEDIA_UPLOAD_PLUGIN, 'uploadMedia', success, error, [{ ...options, url }]);
 };
 
-function composeEmail(
+export function composeEmail(
   success?: (result?: unknown) => void,
   error?: (error: DeviceErrorRecord) => void,
   options?: EmailOptions,
@@ -90,14 +90,5 @@ export interface ModalEmail {
   composeEmail: typeof composeEmail;
 }
 
-declare module '../framework/kx' {
-  interface KxDevice {
-    mediaUpload: MediaUpload;
-    modalEmail: ModalEmail;
-  }
-}
-
-Object.assign(kx.device, {
-  mediaUpload: { events, errors, uploadMedia } satisfies MediaUpload,
-  modalEmail: { composeEmail } satisfies ModalEmail,
-});
+export const mediaUpload: MediaUpload = { events, errors, uploadMedia };
+export const modalEmail: ModalEmail = { composeEmail };

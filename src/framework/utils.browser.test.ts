@@ -1,7 +1,5 @@
-// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import './utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -39,7 +37,7 @@ describe('merge', () => {
       { name: 'a', value: 'global', global: true },
     ]);
     expect(result).toBe(view);
-    expect(result[0].global).toBeUndefined();
+    expect(result[0]!.global).toBeUndefined();
   });
 
   it('keeps duplicate names of the view list and copes with absent lists', () => {
