@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/imagePipes';
-import '../device/deviceOperations';
+import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
 import type { Page } from '../shell/Page';

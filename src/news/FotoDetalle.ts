@@ -9,15 +9,12 @@
  * "galleryclose" event) ends the slider, the resize handling and the overlay's handlers.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { ShareData } from '../shell/configuration';
+import { onTap } from '../framework/gestures';
 import { Page, bindElementHandler, removeElementHandlers, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { onActivate } from './activation';
 import { dataId, photoPageView } from './mediaPageViews';
 import { readPhotos, type GalleryPhoto } from './mediaRecords';
 import type { PhotoSlider } from './lazy/photoSlider';
@@ -179,8 +176,12 @@ export class FotoDetalle extends Page {
     for (const child of this.inertBehind) child.inert = true;
   }
 
+  /** Gives back what the overlay held; of the pages, only the one in view is open again. */
   private _releaseBackground(): void {
-    for (const child of this.inertBehind ?? []) child.inert = false;
+    const shown = kx.ui.currentPage;
+    for (const child of this.inertBehind ?? []) {
+      child.inert = shown !== undefined && child.classList.contains('page') && child !== shown;
+    }
     this.inertBehind = [];
   }
 
@@ -198,18 +199,18 @@ export class FotoDetalle extends Page {
   override setListeners(): void {
     const overlay = overlayElement();
     if (!overlay) return;
-    bindElementHandler(
-      overlay,
-      onActivate(overlay, '.new-bt-close', () => this.close()),
-    );
-    bindElementHandler(
-      overlay,
-      onActivate(overlay, '.share-gallery .share', (button) => globals.APP?.shareContent(button)),
-    );
-    bindElementHandler(
-      overlay,
-      onActivate(overlay, '.main-body', () => overlay.classList.toggle(CONTROLS_HIDDEN_CLASS)),
-    );
+    const control = (selector: string, act: (target: HTMLElement) => void): void => {
+      bindElementHandler(
+        overlay,
+        onTap(overlay, selector, (event) => {
+          event.preventDefault();
+          act(event.currentTarget);
+        }),
+      );
+    };
+    control('.new-bt-close', () => this.close());
+    control('.share-gallery .share', (button) => globals.APP?.shareContent(button));
+    control('.main-body', () => overlay.classList.toggle(CONTROLS_HIDDEN_CLASS));
     const onClose = (): void => this.close();
     overlay.addEventListener(GALLERY_CLOSE_EVENT, onClose);
     bindElementHandler(overlay, () => overlay.removeEventListener(GALLERY_CLOSE_EVENT, onClose));

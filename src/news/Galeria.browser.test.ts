@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/imagePipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { publish, type AppHandle } from '../appGlobals';
 import type { Page } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';

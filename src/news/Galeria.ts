@@ -9,24 +9,13 @@
  * answer that fails or cannot be read closes the spinner and tells the reader in a box.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
-import '../device/httpRequests';
 import { renderTemplate } from '../framework/markup';
 import { setGlobal } from '../framework/templateEngine';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
 import { ModalBox } from '../shell/ModalBox';
-import {
-  CONNECTION_ERROR_TEXT,
-  LOADING_TEXT,
-  Page,
-  bindElementHandler,
-  type PageOptions,
-} from '../shell/Page';
+import { CONNECTION_ERROR_TEXT, LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { onActivate } from './activation';
 import { FotoDetalle } from './FotoDetalle';
 import { galleryIndexPageView } from './mediaPageViews';
 import { readGallery, readList, readVideo, type GalleryRecord, type VideoRecord } from './mediaRecords';
@@ -189,21 +178,18 @@ export class Galeria extends Page {
   }
 
   override setListeners(): void {
-    const element = this.element;
-    if (!element) return;
-    bindElementHandler(
-      element,
-      onActivate(element, TAB_LINKS, (link) => this.changeFotoVideo(link)),
-    );
-    bindElementHandler(
-      element,
-      onActivate(element, ITEMS, (item) => {
-        if (kx.ui.inTransition) return;
-        const position = Number.parseInt(item.dataset.index ?? '', 10);
-        if (this.tipo === 'videos') this.loadDetalleVideo(position);
-        else this.loadDetalleGaleria(position);
-      }),
-    );
+    this.tapOnElement(TAB_LINKS, (event) => {
+      event.preventDefault();
+      this.changeFotoVideo(event.currentTarget);
+    });
+    this.tapOnElement(ITEMS, (event) => {
+      // What opens covers the item: the web view's own click must not land on it.
+      event.preventDefault();
+      if (kx.ui.inTransition) return;
+      const position = Number.parseInt(event.currentTarget.dataset.index ?? '', 10);
+      if (this.tipo === 'videos') this.loadDetalleVideo(position);
+      else this.loadDetalleGaleria(position);
+    });
   }
 
   /** A tap on a tab link: the other tab's index is fetched and drawn. */

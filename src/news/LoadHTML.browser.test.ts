@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/deviceOperations';
-import '../device/httpRequests';
+import '../device/overrideKX';
 import { publish, type AppHandle } from '../appGlobals';
 import type { PageClass } from '../shell/Tirsal';
 import { LoadHTML, NOTHING_FOUND_GALLERY_TEXT, NOTHING_FOUND_TEXT, browserAddress } from './LoadHTML';
-import { relatedLinkRouter } from './relatedLinkRouter';
+import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 
 const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
   query: '?raw',

@@ -9,19 +9,15 @@
  * web view never navigates the app's page away.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
-import '../device/deviceOperations';
 import { redactURL, request } from '../framework/http';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
-import { Page, bindElementHandler, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';
 import { registerScreen } from '../shell/Tirsal';
-import { onActivate } from './activation';
 import { Detail } from './Detail';
 import {
   loadRelatedGaleria,
@@ -31,7 +27,7 @@ import {
   showSpinnerBox,
   type RelatedLinkCaller,
   type RelatedLookupKind,
-} from './relatedLinkRouter';
+} from '../shell/relatedLinkRouter';
 
 export const EXTERNAL_PAGE_TEMPLATE = 'html-externo-tmpl';
 /** The `tipo` of a section whose links are routed inside the app. */
@@ -41,6 +37,7 @@ export const NOTHING_FOUND_TEXT = 'No se encontraron resultados.';
 export const NOTHING_FOUND_GALLERY_TEXT = 'No se encontraron resultados..';
 /** A publisher's page that has not answered after this long (ms) has failed. */
 export const EXTERNAL_PAGE_TIMEOUT = 10000;
+const CONTAINER = '.html_container';
 
 /** The page view of an external page that its creator gave none. */
 export function externalPageView(url: string | undefined): string {
@@ -120,26 +117,24 @@ export class LoadHTML extends Page {
   }
 
   override setListeners(): void {
-    const element = this.element;
-    if (!element) return;
-    if (this.data.tipo === NEWS_LIST_TYPE) {
-      bindElementHandler(
-        element,
-        onActivate(element, '.html_container a', (link) => {
-          const href = link.getAttribute('href');
-          if (href !== null) this.loadDetailRelacionada(href);
-        }),
-      );
-      return;
-    }
-    bindElementHandler(
-      element,
-      onActivate(element, '.html_container a[href]', (link) => {
-        const address = browserAddress(link.getAttribute('href') ?? '', this.data.url);
-        if (address) openInBrowser(address, 'LoadHTML');
-        else kx.utils.warn('LoadHTML: a link that is no address was not followed');
-      }),
-    );
+    // Whatever the section, the web view never follows a link of the HTML itself (a press
+    // that moved, for one, is no tap but may still end in a click).
+    this.listenOnElement('click', (event) => {
+      if (event.target instanceof Element && event.target.closest(`${CONTAINER} a`)) event.preventDefault();
+    });
+    const newsList = this.data.tipo === NEWS_LIST_TYPE;
+    this.tapOnElement(`${CONTAINER} a`, (event) => {
+      event.preventDefault();
+      const href = event.currentTarget.getAttribute('href');
+      if (href === null) return;
+      if (newsList) {
+        this.loadDetailRelacionada(href);
+        return;
+      }
+      const address = browserAddress(href, this.data.url);
+      if (address) openInBrowser(address, 'LoadHTML');
+      else kx.utils.warn('LoadHTML: a link that is no address was not followed');
+    });
   }
 
   /**

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
-import '../framework/framework';
 import '../shell/pipes';
-import '../device/imagePipes';
-import '../device/deviceOperations';
-import { publish, type AppHandle } from '../appGlobals';
+import '../device/overrideKX';
+import { publish } from '../appGlobals';
 import type { Page } from '../shell/Page';
 import { VideoDetalle, playerSize } from './VideoDetalle';
 
@@ -57,7 +55,7 @@ beforeEach(() => {
     settings: { idPlayer: 'app-player', tokenRead: 'app-token' },
     actualSection: { data: { name: 'Portada' } },
     getGTS: vi.fn(),
-  } as unknown as AppHandle);
+  });
   publish('config', { site: 'diario-app' });
 });
 

@@ -5,15 +5,12 @@
  * by the related-link routers.
  */
 import { kx } from '../framework/kx';
-import '../framework/pageStack';
-import '../framework/utils';
 import { renderTemplate } from '../framework/markup';
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { ShareData } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
-import { Page, bindElementHandler, type PageOptions } from '../shell/Page';
+import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { onActivate } from './activation';
 import { dataId, videoPageView } from './mediaPageViews';
 import { readVideo, type VideoRecord } from './mediaRecords';
 import { createExperiences } from './videoEmbed';
@@ -106,17 +103,15 @@ export class VideoDetalle extends Page {
     const element = this.element;
     if (!element) return;
     this.removeHandlers();
-    bindElementHandler(
-      element,
-      onActivate(element, POSTER_LINK, (_link, event) => {
-        event.stopPropagation();
-        const poster = element.querySelector('.multimedia_detalle');
-        if (!poster) return;
-        poster.remove();
-        createExperiences(element);
-        element.querySelector<HTMLElement>('.vantel-player .vantel-play')?.focus({ preventScroll: true });
-      }),
-    );
+    this.tapOnElement(POSTER_LINK, (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      const poster = element.querySelector('.multimedia_detalle');
+      if (!poster) return;
+      poster.remove();
+      createExperiences(element);
+      element.querySelector<HTMLElement>('.vantel-player .vantel-play')?.focus({ preventScroll: true });
+    });
   }
 
   /** Ends the pending iOS layout step and the page's handlers. */

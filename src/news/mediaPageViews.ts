@@ -2,7 +2,7 @@
  * The page-view labels of the gallery index, of each photo of the photo slider and of the
  * video page. Every label these screens do not name is sent empty.
  */
-import { globals } from '../appGlobals';
+import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 
 interface MediaLabels {

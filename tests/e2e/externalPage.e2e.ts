@@ -46,7 +46,9 @@ test('a news list draws its HTML and opens an article of the paper inside the ap
 
   const first = page.locator('#page1 .especiales-lista a').first();
   const title = (await first.textContent())!.trim();
-  await first.tap();
+  // The keyboard alone follows a link.
+  await first.focus();
+  await page.keyboard.press('Enter');
   await expect.poll(() => currentPageId(page)).not.toBe('page1');
   await settled(page);
   const article = (await currentPageId(page))!;
@@ -56,10 +58,10 @@ test('a news list draws its HTML and opens an article of the paper inside the ap
   await noSpinner(page);
 
   await backToList(page);
-  // The keyboard alone follows a link too.
-  await first.focus();
-  await page.keyboard.press('Enter');
+  await first.tap();
   await expect.poll(() => currentPageId(page)).not.toBe('page1');
+  await settled(page);
+  await expect(page.locator(`#${(await currentPageId(page))!} .article-title`)).toHaveText(title);
 });
 
 test('a news list opens its gallery in the slider and its video on its own page', async ({

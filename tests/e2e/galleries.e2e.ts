@@ -180,6 +180,8 @@ test('the keyboard alone opens a gallery, moves through it and closes it', async
   await page.keyboard.press('ArrowRight');
   await expect(page.locator(`${overlay} .paginador`)).toHaveText('2/6');
   await page.locator(`${overlay} .new-bt-close`).focus();
+  // The device layer drops a click that comes less than 300 ms after the one before.
+  await page.waitForTimeout(350);
   await page.keyboard.press('Enter');
   await expect(page.locator(overlay)).toBeHidden();
   await expect(first).toBeFocused();

@@ -60,9 +60,21 @@ test('a video shows its poster and, on a tap, the player as wide as the screen',
   expect(await pageStackIds(page)).toEqual(['page1']);
 });
 
-test('the keyboard alone starts the player', async ({ page, openInContainer }, info) => {
+test('the keyboard alone opens a video and starts the player', async ({ page, openInContainer }, info) => {
   await openApp(page, openInContainer, info);
-  const id = await openVideo(page, 1);
+  await showSection(page, 'ulb_multimedia');
+  await noSpinner(page);
+  await page.locator('#page1 .bt-main.videos').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#page1 .multimedia_detalle.video')).toHaveCount(4);
+  await noSpinner(page);
+  await page.locator('#page1 .multimedia_detalle.video').nth(1).focus();
+  // The device layer drops a click that comes less than 300 ms after the one before.
+  await page.waitForTimeout(350);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentPageId(page)).not.toBe('page1');
+  await settled(page);
+  const id = (await currentPageId(page))!;
   await page.locator(`#${id} .video-play`).focus();
   await page.keyboard.press('Enter');
   await expect(page.locator(`#${id} .vantel-player`)).toBeVisible();
