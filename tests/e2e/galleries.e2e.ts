@@ -5,7 +5,16 @@
  * stack, the keyboard path, and the index's failures.
  */
 import { test, expect } from './fixtures';
-import { currentPageId, openEntry, pressBackKey, showSection, swipe, type AppWindow } from './appDriver';
+import {
+  currentPageId,
+  listingDrawn,
+  openEntry,
+  pressBackKey,
+  settled,
+  showSection,
+  swipe,
+  type AppWindow,
+} from './appDriver';
 import { expectAccessible } from './accessibility';
 import { countRequests, isIOS, noSpinner, openApp, pageStackIds, screenNames } from './mediaScreens';
 
@@ -44,6 +53,25 @@ test('the index lists photos and videos under their tabs', async ({ page, openIn
   expect((await screenNames(page)).slice(before)).toEqual([
     expect.stringMatching(/\/servicio\/galeria_videos$/),
   ]);
+});
+
+test('an edition whose gallery section is a service opens the same index under the service bar', async ({
+  page,
+  openInContainer,
+}, info) => {
+  await openApp(page, openInContainer, info);
+  await page.evaluate(() => {
+    const { APP } = window as unknown as AppWindow;
+    APP.savePref('edition', 'Valle del Órbigo');
+    APP.setEdition('Valle del Órbigo');
+  });
+  await listingDrawn(page);
+  await settled(page);
+  await showSection(page, 'orb_multimedia');
+  await expect(page.locator('#page1 .list-multimedia li')).toHaveCount(5);
+  await noSpinner(page);
+  await expect(page.locator('#menu-sections')).toContainText('Fotos y vídeos');
+  await expect(page.locator('#page1')).toHaveAttribute('data-publicidad', 'multimedia_portada');
 });
 
 test('a gallery opens at its first photo, counts each photo it comes to and closes leaving the stack as it was', async ({
