@@ -119,6 +119,17 @@ describe('drawing', () => {
     expect(spinners()).toBe(0);
     expect(app.setSection).toHaveBeenCalledWith({ id: 'ulb_portada' });
   });
+
+  it('an answer for a section no longer shown draws nothing and takes its box away', async () => {
+    const page = section();
+    page.render();
+    (app as { actualSection?: unknown }).actualSection = { data: { id: 'ulb_portada' } };
+    page.element!.querySelector('.content')!.innerHTML = '<p id="front">Portada</p>';
+    await vi.waitFor(() => expect(spinners()).toBe(0));
+    expect(page.element!.querySelector('#front')).not.toBeNull();
+    expect(page.element!.querySelector('.html_container')).toBeNull();
+    expect(app.getGTS).not.toHaveBeenCalled();
+  });
 });
 
 describe('links', () => {

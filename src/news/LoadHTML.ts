@@ -79,16 +79,33 @@ export class LoadHTML extends Page {
   override render(): void {
     const box = showSpinnerBox('body');
     this.loadWindow = box;
+    const drawn = document.body.querySelector(':scope > .modalbox');
     const url = this.data.url ?? '';
+    // An answer for a page no longer shown draws nothing; its box goes if it still stands.
+    const stale = (): boolean => {
+      if (this._isShown()) return false;
+      if (this.loadWindow === box) this.loadWindow = undefined;
+      if (drawn?.isConnected) box.close();
+      return true;
+    };
     request(
       { url, method: 'GET', timeout: EXTERNAL_PAGE_TIMEOUT },
-      (response) => this._arrived(response.text, box),
+      (response) => {
+        if (!stale()) this._arrived(response.text, box);
+      },
       (failure) => {
         kx.utils.warn(`LoadHTML: the page could not be loaded (${failure.reason}): ${redactURL(url)}`);
-        this._failed(box);
+        if (!stale()) this._failed(box);
       },
     );
     kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+  }
+
+  /** A stacked page while its element stands; a root page while it is the section shown. */
+  private _isShown(): boolean {
+    if (this.stackable) return this.element?.isConnected === true;
+    const shown = globals.APP?.actualSection;
+    return shown === undefined || shown === this;
   }
 
   private _arrived(html: string, box: ModalBox): void {
