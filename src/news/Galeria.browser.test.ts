@@ -151,6 +151,18 @@ describe('opening the section', () => {
   });
 });
 
+describe('leaving the section while it loads', () => {
+  it('takes the loading box away when the answer comes, and draws nothing', () => {
+    const page = openSection();
+    page.render();
+    app.actualSection = { data: { id: 'ulb_portada' } } as unknown as Page;
+    for (const request of requests) request.answer(GALLERIES);
+    expect(spinners()).toBe(0);
+    expect(items()).toHaveLength(0);
+    expect(page.elementos).toBeUndefined();
+  });
+});
+
 describe('the tabs', () => {
   function shown(): { page: Galeria; views: string[] } {
     const page = openSection();

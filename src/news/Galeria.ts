@@ -72,6 +72,7 @@ export class Galeria extends Page {
   declare elementos: GalleryIndex | undefined;
   declare tagged: boolean;
   declare private spinnerBox: ModalBox | undefined;
+  declare private spinnerElement: Element | undefined;
 
   static override defaults: Partial<PageOptions> = {
     stackable: false,
@@ -115,15 +116,25 @@ export class Galeria extends Page {
     });
     box.show();
     this.spinnerBox = box;
+    this.spinnerElement = document.querySelector(this.el)?.querySelector(':scope > .modalbox') ?? undefined;
   }
 
+  /** Closes the spinner box, when it is still the one on screen (another box may stand there now). */
   private _closeSpinner(): void {
-    this.spinnerBox?.close();
+    if (this.spinnerElement?.isConnected) this.spinnerBox?.close();
     this.spinnerBox = undefined;
+    this.spinnerElement = undefined;
+  }
+
+  /** Whether an answer is still this page's to draw; a page no longer shown only takes its box away. */
+  private _stillShown(): boolean {
+    if (this._isShown()) return true;
+    this._closeSpinner();
+    return false;
   }
 
   private _arrived(tipo: GalleryTab, text: string): void {
-    if (!this._isShown()) return;
+    if (!this._stillShown()) return;
     // An answer for the other tab (the reader switched meanwhile) is not this tab's list.
     if (tipo !== this.tipo) return;
     const index = readGalleryIndex(tipo, text);
@@ -137,8 +148,9 @@ export class Galeria extends Page {
   }
 
   private _failed(): void {
-    if (!this._isShown()) return;
+    if (!this._stillShown()) return;
     this.spinnerBox = undefined;
+    this.spinnerElement = undefined;
     // Shown in the page's element, this box replaces the spinner box; header and menus stay usable.
     new ModalBox({ el: this.el, html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>` }).show();
   }
