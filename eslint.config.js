@@ -10,6 +10,8 @@ const SCREENS = ['news', 'account', 'services'];
 function importsAbove(files, above) {
   return {
     files,
+    // A test may bring in the screens above its layer to exercise them together.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,6 +10,7 @@
 import { kx } from '../framework/kx';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
+import { show } from '../framework/platform';
 import { globals, type BannerHandle } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
@@ -176,8 +177,7 @@ export class BannerManager extends Emitter implements BannerHandle {
     }
     this.bmLog('ready to show');
     for (const element of this.zone!) {
-      element.style.display = '';
-      if (getComputedStyle(element).display === 'none') element.style.display = 'block';
+      show(element);
       if (this.actualSize) {
         element.style.width = `${this.actualSize.width}px`;
         element.style.height = `${this.actualSize.height}px`;

@@ -6,6 +6,7 @@
  */
 import { kx } from '../framework/kx';
 import { listen, type Remover } from '../framework/dom';
+import { isIOS } from '../framework/platform';
 import { onActivityStart, onRequestComplete, redactURL } from '../framework/http';
 import { globals } from '../appGlobals';
 import { appSettings } from '../appSettings';
@@ -60,7 +61,7 @@ export function onDeviceReady(): void {
   if (started) return;
   started = true;
   kx.forceAJAX = true;
-  globals.config.site = kx.context.os === 'ios' ? 'app-ios-ulbrena' : 'app-and-ulbrena';
+  globals.config.site = isIOS() ? 'app-ios-ulbrena' : 'app-and-ulbrena';
   initPushwoosh();
   kx.trigger('init');
 
@@ -72,7 +73,7 @@ export function onDeviceReady(): void {
   if (isInContainer()) {
     document.addEventListener(containerEvents.resume, onResume);
     document.addEventListener(containerEvents.pause, onPause);
-    if (kx.context.os !== 'ios') setTimeout(() => getContainer()?.splashscreen?.hide(), SPLASH_DELAY_MS);
+    if (!isIOS()) setTimeout(() => getContainer()?.splashscreen?.hide(), SPLASH_DELAY_MS);
   }
 }
 
@@ -143,7 +144,7 @@ export const RESUME_LINK_WAIT = 2000;
  */
 function onResume(): void {
   const push = plugins.notifex;
-  if (kx.context.os !== 'ios' || !push) {
+  if (!isIOS() || !push) {
     enterForeground();
     return;
   }

@@ -5,7 +5,7 @@
  * are given: a caller that passes none gets none. The adapters keep no state; the ad
  * plug-in's results come back through the device start-up's relay as events on `kx`.
  */
-import { kx } from '../framework/kx';
+import { isIOS } from '../framework/platform';
 import { isInContainer } from './isInContainer';
 import { adPlugin, comScorePlugin, type AdPlugin, type LabelRecord, type PluginCallback } from './plugins';
 
@@ -66,7 +66,7 @@ export const comscore: ComscoreAdapter = {
     if (!isInContainer()) return;
     if (!isLabelRecord(labels)) return refuse(error, TRACK_VIEW_LABELS_ERROR);
     // The iOS plug-in takes text labels only; the caller's record is rewritten in place.
-    if (kx.context.os === 'ios') for (const key of Object.keys(labels)) labels[key] = String(labels[key]);
+    if (isIOS()) for (const key of Object.keys(labels)) labels[key] = String(labels[key]);
     comScorePlugin()?.trackView(success, error, labels);
   },
 

@@ -11,6 +11,7 @@
  */
 import { kx } from './kx';
 import { ready } from './dom';
+import { isIOS } from './platform';
 import { callErrorCallback, codes, type DeviceErrorRecord } from './deviceErrors';
 
 export type SuccessCallback = (result?: unknown) => void;
@@ -48,10 +49,6 @@ export function sendCommand(command: string, errorCallback?: unknown): void {
       errorCode: codes.COMMAND_ONLY_AVAILABLE_IN_A_NATIVE_APPLICATION,
       errorMessage: command + NOT_NATIVE_SUFFIX,
     });
-}
-
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
 }
 
 export function pluginNativeCall(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asList, textOf, xmlToObject } from './xmlToObject';
+import { asList, xmlText, xmlToObject } from './xmlToObject';
 
 describe('xmlToObject', () => {
   it.each([
@@ -108,10 +108,10 @@ describe('xmlToObject', () => {
   });
 });
 
-describe('textOf and asList', () => {
+describe('xmlText and asList', () => {
   it('reads an element text in either shape', () => {
     const answer = xmlToObject('<r><a>uno</a><b code="1">dos</b><c code="1"/></r>')!;
-    expect([textOf(answer.a), textOf(answer.b), textOf(answer.c), textOf(answer.missing)]).toEqual([
+    expect([xmlText(answer.a), xmlText(answer.b), xmlText(answer.c), xmlText(answer.missing)]).toEqual([
       'uno',
       'dos',
       '',

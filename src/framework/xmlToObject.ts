@@ -23,7 +23,7 @@
  *   and character references arrive decoded.
  *
  * An element's text is therefore either the string it gave or the `text` member of its
- * record; `textOf` reads it whichever shape the element took.
+ * record; `xmlText` reads it whichever shape the element took.
  */
 
 export type XmlValue = string | XmlRecord | XmlValue[];
@@ -40,7 +40,7 @@ export function xmlToObject(input: string | Document | null | undefined): XmlRec
 }
 
 /** The text an element gave: its string, or the `text` member of its record ("" otherwise). */
-export function textOf(value: unknown): string {
+export function xmlText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
     const text = (value as XmlRecord).text;

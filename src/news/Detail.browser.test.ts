@@ -5,6 +5,7 @@ import '../../web/css/article.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
 import '../device/overrideKX';
+import './openArticle';
 import { setGlobal } from '../framework/templateEngine';
 import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
@@ -22,15 +23,11 @@ import {
   articlePageView,
   bodyScheme,
 } from './Detail';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const SITE = 'http://www.diario.test';
 const LOOKUP = 'http://api.test/relacionada?medio={medio}&url={url}';
@@ -52,21 +49,6 @@ const SETTINGS = {
 };
 
 /** A press and release on `target`, as the gesture recognizers hear them. */
-function tap(target: Element): void {
-  const { start, end } = kx.events;
-  if (start === 'touchstart') {
-    const touch = new Touch({ identifier: 1, target, pageX: 5, pageY: 5, clientX: 5, clientY: 5 });
-    target.dispatchEvent(new TouchEvent(start, { bubbles: true, touches: [touch], changedTouches: [touch] }));
-    target.dispatchEvent(
-      new TouchEvent(end, { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }),
-    );
-  } else {
-    const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-    target.dispatchEvent(new MouseEvent(start, init));
-    target.dispatchEvent(new MouseEvent(end, init));
-  }
-}
-
 function article(story: Record<string, unknown> = {}, top: Partial<ArticleRecord> = {}): ArticleRecord {
   return {
     noticiaid: '41007',
@@ -134,7 +116,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-sections" style="display: none"></div>
     <div id="urgentes"></div>
-    <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+    ${page1Markup()}`;
   kx.core.cache('usuario_logueado', false);
   kx.core.cache('store-font-size', '');
   root = new Page({ data: { ...SECTION } });
@@ -442,7 +424,7 @@ describe('links of the article', () => {
     const openURI = vi.spyOn(kx.device, 'openURI');
     const page = withBodyLink(href);
     fetched.length = 0;
-    tap(page.element!.querySelector('.article-body a')!);
+    tap(page.element!.querySelector('.article-body a'));
     await settle();
     expect(openURI).not.toHaveBeenCalled();
     expect(fetched).toEqual([]);
@@ -452,7 +434,7 @@ describe('links of the article', () => {
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = withBodyLink('https://example.org/boletin');
     fetched.length = 0;
-    tap(page.element!.querySelector('.article-body a')!);
+    tap(page.element!.querySelector('.article-body a'));
     await settle();
     expect(openURI).toHaveBeenCalledWith('https://example.org/boletin', undefined, expect.any(Function));
     expect(fetched).toEqual([]);
@@ -463,7 +445,7 @@ describe('links of the article', () => {
     answers.set('http://api.test/relacionada', JSON.stringify(related));
     const changeToThisPage = vi.spyOn(Detail.prototype, 'changeToThisPage').mockImplementation(() => {});
     const page = withBodyLink('//www.diario.test/otra-2.html');
-    tap(page.element!.querySelector('.article-body a')!);
+    tap(page.element!.querySelector('.article-body a'));
     await settle();
     expect(fetched).toContain(
       `http://api.test/relacionada?medio=diario.test&url=${encodeURIComponent('http://www.diario.test/otra-2.html')}`,
@@ -482,7 +464,7 @@ describe('links of the article', () => {
     if (answer !== undefined) answers.set('http://api.test/relacionada', answer);
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = open(article({ apoyos: [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }] }));
-    tap(page.element!.querySelector('.apoyo-notice a')!);
+    tap(page.element!.querySelector('.apoyo-notice a'));
     expect(page.element!.querySelector('.modalbox .page-spinner-text')!.textContent).toBe(
       ' actualizando... ',
     );
@@ -495,7 +477,7 @@ describe('links of the article', () => {
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = withBodyLink(`${SITE}/especiales/mapa/`);
     fetched.length = 0;
-    tap(page.element!.querySelector('.article-body a')!);
+    tap(page.element!.querySelector('.article-body a'));
     await settle();
     expect(openURI).toHaveBeenCalledWith(`${SITE}/especiales/mapa/`, undefined, expect.any(Function));
     expect(fetched).toEqual([]);
@@ -504,7 +486,7 @@ describe('links of the article', () => {
   it('to a gallery whose lookup fails alert and leave no spinner box', async () => {
     const alert = vi.spyOn(kx.device, 'alert').mockImplementation(() => {});
     const page = withBodyLink(`${SITE}/fotogalerias/feria-1/`);
-    tap(page.element!.querySelector('.article-body a')!);
+    tap(page.element!.querySelector('.article-body a'));
     await settle();
     expect(fetched.some((url) => url.startsWith('http://api.test/galeria?medio=diario&url='))).toBe(true);
     expect(alert).toHaveBeenCalledWith('No se pudo cargar la noticia relacionada');
@@ -542,9 +524,9 @@ describe('links of the article', () => {
         based ? {} : { basePage: undefined },
       );
       const [gallery, video] = Array.from(page.element!.querySelectorAll('.article-body a'));
-      tap(gallery!);
+      tap(gallery);
       await settle();
-      tap(video!);
+      tap(video);
       await settle();
       expect(seen).toEqual([
         'gallery: parent true, base article',
@@ -565,12 +547,12 @@ describe('the comment box', () => {
     const send = vi.fn();
     articleComments.send = send;
     const page = open(article());
-    tap(page.element!.querySelector('#send_comment')!);
+    tap(page.element!.querySelector('#send_comment'));
     expect(alert).toHaveBeenCalledWith(EMPTY_COMMENT_ALERT);
     expect(send).not.toHaveBeenCalled();
 
     page.element!.querySelector<HTMLTextAreaElement>('#comentario')!.value = 'Muy bien contado';
-    tap(page.element!.querySelector('#send_comment')!);
+    tap(page.element!.querySelector('#send_comment'));
     expect(send).toHaveBeenCalledWith(page);
     expect(alert).toHaveBeenCalledTimes(1);
   });
@@ -601,7 +583,7 @@ describe('the comment box', () => {
     }
     registerScreen('Login', FakeLogin as unknown as typeof Page);
     const page = open(article());
-    tap(page.element!.querySelector('#registrate')!);
+    tap(page.element!.querySelector('#registrate'));
     expect(bm.hideActualBanner).toHaveBeenCalled();
     expect(built).toEqual([{ parent: page, basePage: root, data: { name: 'iniciar sesion' } }]);
   });
@@ -663,7 +645,7 @@ describe('the keyboard over the comment box', () => {
     kx.core.cache('usuario_logueado', true);
     document.body.insertAdjacentHTML('beforeend', '<div id="vek_social_media"></div>');
     const page = open(article({ cuerpo: '<p>Un párrafo largo del cuerpo de la noticia.</p>'.repeat(60) }));
-    tap(page.element!.querySelector('#leave_comment')!);
+    tap(page.element!.querySelector('#leave_comment'));
     return { page, area: page.element!.querySelector<HTMLTextAreaElement>('#comentario')! };
   }
 
@@ -699,7 +681,7 @@ describe('the keyboard over the comment box', () => {
 
   it('does nothing while the box is closed', () => {
     const { page, area } = openBox();
-    tap(page.element!.querySelector('#leave_comment')!);
+    tap(page.element!.querySelector('#leave_comment'));
     area.focus();
     expect(bm.hideActualBanner).not.toHaveBeenCalled();
   });

@@ -14,15 +14,25 @@
 import { kx } from '../framework/kx';
 import { type GestureEvent, type Remover, type SwipeDirection, type TapHandler } from '../framework/gestures';
 import { redactURL } from '../framework/http';
+import { hide, isIOS, isIPhoneOS6, isShown, show } from '../framework/platform';
+import { idText, nonEmptyText, recordOf, textOf } from '../framework/records';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { isSafeURL } from '../device/safeURL';
 import type { ArticleRecord, SectionRecord, ShareData } from '../shell/configuration';
 import { currentEditionSettings } from '../shell/appState';
-import { Page, REMOVE_PAGE_EVENT, type PageOptions, type StackedPageData } from '../shell/Page';
+import { articleOf, wrappedEntry } from '../shell/articleRecord';
+import { PLAYER_RATIO } from '../shell/playerSize';
+import { applyRotationRule } from '../shell/rotation';
+import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
-import { bindCarouselSwipe, changeToThisPage2, handleSwipeArticle } from './articleCarousel';
+import {
+  addCarouselControls,
+  bindCarouselSwipe,
+  changeToThisPage2,
+  handleSwipeArticle,
+} from './articleCarousel';
 import { createExperience, PLACEHOLDER_SELECTOR } from './videoEmbed';
 import {
   RELATED_ARTICLE_TEMPLATE,
@@ -41,44 +51,11 @@ export const LOGIN_PAGE_DATA: StackedPageData = { name: 'iniciar sesion' };
 /** The font size the share footer stores, and the class it gives the article. */
 const FONT_SIZE_KEY = 'store-font-size';
 const BIG = 'big';
-/** Height of the player as a share of its width, on the web views that draw it at a fixed size. */
-const PLAYER_RATIO = 0.596875;
 const SCROLL_UPDATE_DELAY = 500;
 /** Room kept above the comments section when the iOS keyboard opens over it. */
 const COMMENTS_SHIFT_MARGIN = 30;
 
-type Fields = Record<string, unknown>;
-
-function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** A value given as text or number, as text; anything else nothing. */
-function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-}
-
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The entry of a wrapped record (a related-article answer), or nothing for a plain one. */
-export function wrappedEntry(record: ArticleRecord | undefined): ArticleRecord | undefined {
-  const portada = fieldsOf(record).portada;
-  if (portada === undefined) return undefined;
-  const noticias = fieldsOf(portada).noticias;
-  const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as ArticleRecord) : undefined;
-}
-
-/** The article itself: the plain record, or the wrapped record's entry. */
-export function articleOf(record: ArticleRecord | undefined): ArticleRecord {
-  return wrappedEntry(record) ?? record ?? {};
-}
+export { articleOf, wrappedEntry };
 
 /**
  * The scheme put in front of protocol-relative addresses of the paper's sites: the page's
@@ -106,8 +83,8 @@ function adTagText(value: unknown): string | undefined {
 /** The page-view labels of an article. */
 export function articlePageView(record: ArticleRecord | undefined): PageViewRecord {
   const article = articleOf(record);
-  const story = fieldsOf(article.story);
-  const lead = fieldsOf(article.lead);
+  const story = recordOf(article.story);
+  const lead = recordOf(article.lead);
   const section = actualSectionRecord();
   const site = globals.config.site ?? '';
   const seccion = textOf(story.seccion) ?? '';
@@ -121,12 +98,12 @@ export function articlePageView(record: ArticleRecord | undefined): PageViewReco
     tlr_s2: '',
     tlr_s3: '',
     tlr_s4: '',
-    tlr_tn: nonEmpty(lead.titulo) ?? nonEmpty(story.titulo) ?? '',
+    tlr_tn: nonEmptyText(lead.titulo) ?? nonEmptyText(story.titulo) ?? '',
     tlr_ho: section?.name === 'Portada',
     tlr_tc: 'noticia',
     tlr_ed: '',
-    tlr_au: nonEmpty(lead.firma) ?? nonEmpty(story.firma) ?? '',
-    tlr_fep: nonEmpty(article.fechapublicacion) ?? '',
+    tlr_au: nonEmptyText(lead.firma) ?? nonEmptyText(story.firma) ?? '',
+    tlr_fep: nonEmptyText(article.fechapublicacion) ?? '',
     tlr_fem: '',
     tlr_or: '',
     tlr_pr: '',
@@ -158,26 +135,14 @@ function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
 
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
-}
-
-function isIPhoneOS6(): boolean {
-  return navigator.userAgent.includes('iPhone OS 6');
-}
-
-function show(element: HTMLElement | null | undefined): void {
-  if (!element) return;
-  element.style.display = '';
-  if (getComputedStyle(element).display === 'none') element.style.display = 'block';
-}
-
-function hide(element: HTMLElement | null | undefined): void {
-  if (element) element.style.display = 'none';
-}
-
-function isShown(element: HTMLElement | null | undefined): boolean {
-  return !!element && getComputedStyle(element).display !== 'none';
+/** The article page's own options. */
+export interface DetailOptions extends PageOptions {
+  /** The article, plain or wrapped. */
+  detailData?: ArticleRecord;
+  /** Opened from a list: swiping leads to its neighbours in `noticias`, from position `num_noticia`. */
+  isCarrousel?: boolean;
+  noticias?: ArticleRecord[];
+  num_noticia?: number;
 }
 
 export class Detail extends Page {
@@ -195,9 +160,9 @@ export class Detail extends Page {
   declare private _swipeRemover: Remover | undefined;
   declare private _orientationHandler: (() => void) | undefined;
 
-  static override defaults: Partial<PageOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
+  static override defaults: Partial<DetailOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
 
-  constructor(options: PageOptions) {
+  constructor(options: DetailOptions) {
     super(options);
     const urgentes = document.getElementById('urgentes');
     if (urgentes) urgentes.style.display = 'none';
@@ -207,7 +172,7 @@ export class Detail extends Page {
     this.analytics = articlePageView(this.detailData);
     this._setAdTag();
     const article = articleOf(this.detailData);
-    const story = fieldsOf(article.story);
+    const story = recordOf(article.story);
     this.social_url = textOf(story.url);
     this.social_title = textOf(story.titulo);
     show(document.getElementById('menu-sections'));
@@ -230,11 +195,11 @@ export class Detail extends Page {
 
   /** Prepares the record in place and gives the template context. */
   override _processData(answer: unknown): ArticleContext {
-    const record = (answer !== null && typeof answer === 'object' ? answer : {}) as ArticleRecord;
+    const record = recordOf<ArticleRecord>(answer);
     record.story ??= {};
     record.lead ??= {};
     const entry = wrappedEntry(record);
-    const entryStory = entry ? fieldsOf(entry.story) : undefined;
+    const entryStory = entry ? recordOf(entry.story) : undefined;
 
     if (typeof record.story.firma === 'string') record.story.firma = record.story.firma.toLowerCase();
     else if (entryStory && typeof entryStory.firma === 'string')
@@ -269,11 +234,11 @@ export class Detail extends Page {
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
+      addCarouselControls(this);
     }
     this._startVideo();
     this._routeBodyLinks();
-    if (isIPhoneOS6()) kx.device.setAutoRotateDirections('all');
-    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    applyRotationRule();
     setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
   }
 
@@ -308,7 +273,7 @@ export class Detail extends Page {
       createExperience(kept);
     };
     this._orientationHandler = handler;
-    kx.on('vieworientationchange', handler);
+    this.listenOnKx('vieworientationchange', handler);
   }
 
   /**
@@ -463,28 +428,19 @@ export class Detail extends Page {
 
   /**
    * Back from the carousel. The stack and the back bar keep the first article page, but the
-   * slide leaves the article now in view: its element is the one removed once hidden, and
-   * with the list in view again every page element but the first goes.
+   * slide leaves the article now in view: its element is the one removed once hidden.
    */
-  override changeToPreviousPage(): Page | undefined {
+  protected override _leavingElement(): HTMLElement | undefined {
     const shown = kx.ui.currentPage;
     const own = this.element;
-    if (shown && own && shown !== own && !kx.ui.inTransition) {
-      const onHidden = (_event: unknown, hidden: HTMLElement): void => {
-        if (hidden !== shown) return;
-        kx.off('pagehide', onHidden);
-        hidden.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-        hidden.remove();
-        if (kx.ui.currentPage?.id !== 'page1') return;
-        for (const page of Array.from(document.querySelectorAll('.page'))) {
-          if (page.id === 'page1') continue;
-          page.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-          page.remove();
-        }
-      };
-      kx.on('pagehide', onHidden);
-    }
-    return super.changeToPreviousPage();
+    return shown && own && shown !== own && !kx.ui.inTransition ? shown : undefined;
+  }
+
+  /** Ends the page: its carousel swipe goes with the page's own handlers and widgets. */
+  override destroy(): void {
+    this._swipeRemover?.();
+    this._swipeRemover = undefined;
+    super.destroy();
   }
 
   handleSwipeArticle(direction: SwipeDirection): void {

@@ -17,6 +17,9 @@ import {
   type ListingEntry,
   type SectionFeedContext,
 } from './SectionFeed';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
 /** The article pages the list opens, as created: their options and what was done with them. */
 const articles = vi.hoisted(() => [] as Array<{ options: Record<string, unknown>; calls: string[] }>);
@@ -38,14 +41,7 @@ vi.mock('./Detail', () => ({
   },
 }));
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const demo = inject('demoURL');
 let settings: AppSettings;
@@ -455,10 +451,7 @@ describe('the listing screen', () => {
     articles.length = 0;
     opened = [];
     alerts = [];
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>',
-    );
+    document.body.insertAdjacentHTML('beforeend', page1Markup());
     app = {
       settings: { ...settings },
       editionSettings: { idComentario: '_ulbrena' },
@@ -493,13 +486,6 @@ describe('the listing screen', () => {
   }
 
   /** A press and release on `target`, as the gesture recognizers hear them. */
-  function tap(target: Element | null): void {
-    expect(target).not.toBeNull();
-    const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-    target!.dispatchEvent(new MouseEvent(kx.events.start, init));
-    target!.dispatchEvent(new MouseEvent(kx.events.end, init));
-  }
-
   const $ = (selector: string) => document.querySelector(`#page1 ${selector}`);
 
   it.each([

@@ -13,11 +13,20 @@ import type { GestureEvent } from '../framework/gestures';
 import { redactURL } from '../framework/http';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
-import type { ArticleRecord, SectionRecord } from '../shell/configuration';
+import type { SectionRecord } from '../shell/configuration';
+import type {
+  ArticleRecord,
+  ImageRecord,
+  LeadRecord,
+  RelatedLinkRecord,
+  StoryRecord,
+  TeaserLayout,
+} from '../shell/articleRecord';
 import { currentEditionSettings } from '../shell/appState';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { ARTICLE_TEMPLATE, Detail, RELATED_ARTICLE_TEMPLATE } from './Detail';
+import { Detail } from './Detail';
+import { openArticle } from './openArticle';
 import {
   loadRelatedGaleria,
   loadRelatedVideo,
@@ -28,64 +37,9 @@ import {
 // ---------------------------------------------------------------------------------------------
 // The records of the listing feed
 
-export interface ImageRecord {
-  image_url?: string | null;
-  /** Holds one of "photo-square", "photo-horizontal", "photo-vertical". */
-  image_class?: string;
-  image_pie?: string;
-  video_id?: string | number | null;
-  video_id_type?: string;
-  [field: string]: unknown;
-}
-
-export interface RelatedLinkRecord {
-  apoyo_titulo?: string;
-  apoyo_url?: string;
-  [field: string]: unknown;
-}
-
-export interface LeadRecord {
-  titulo?: string;
-  subtitulo?: string;
-  entradilla?: string;
-  firma?: string;
-  images?: ImageRecord[];
-  apoyos?: RelatedLinkRecord[];
-  url?: string;
-  /** Written by the listing: the address of the first entry's picture, or null. */
-  image_to_show?: string | null;
-  [field: string]: unknown;
-}
-
-export interface StoryRecord {
-  titulo?: string;
-  subtitulo?: string;
-  firma?: string;
-  localidad?: string;
-  seccion?: string;
-  cuerpo?: string;
-  url?: string;
-  url_medio?: string;
-  images?: ImageRecord[];
-  apoyos?: RelatedLinkRecord[];
-  apoyos_apoyo?: RelatedLinkRecord[];
-  paywall?: { meter?: unknown; premium?: unknown };
-  id?: string;
-  [field: string]: unknown;
-}
-
-/** Teaser layouts the listing gives its entries. */
-export type TeaserLayout = 'primera-horizontal' | 'primera-vertical' | 'izquierda';
-
-export interface ListingEntry extends ArticleRecord {
-  noticiaid?: string;
-  lead?: LeadRecord;
-  story?: StoryRecord;
-  /** Only in the wrapped shape of a related-article answer. */
-  portada?: { noticias?: ListingEntry[] };
-  tipo?: TeaserLayout;
-  comentarioid?: string;
-}
+/** An entry of the list: the one article record, as the listing writes it. */
+export type ListingEntry = ArticleRecord;
+export type { ImageRecord, LeadRecord, RelatedLinkRecord, StoryRecord, TeaserLayout };
 
 /** The payload of a section's content feed: every article of the section, in order. */
 export interface ListingResponse {
@@ -346,20 +300,15 @@ export class SectionFeed extends Page {
     const found = this._entryOf(event.currentTarget);
     if (!found) return;
     const { entry, index } = found;
-    const page = new Detail({
-      data: { id: event.currentTarget.dataset.id, type: 'detalle', name: this.data.name },
-      detailData: entry,
-      isCarrousel: true,
-      num_noticia: index,
-      noticias: this.templateData?.noticias,
-      enableShareComponent: true,
+    this.detail = openArticle({
+      record: entry,
+      id: event.currentTarget.dataset.id,
+      name: this.data.name,
+      list: this.templateData?.noticias,
+      position: index,
       parent: this,
       basePage: this,
-      template: entry.portada ? RELATED_ARTICLE_TEMPLATE : ARTICLE_TEMPLATE,
     });
-    this.detail = page;
-    page.render();
-    page.changeToThisPage();
   }
 
   override afterRender(): void {

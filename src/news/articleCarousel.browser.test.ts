@@ -3,6 +3,7 @@ import '../../web/css/article.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
 import '../device/overrideKX';
+import './openArticle';
 import { Emitter } from '../framework/emitter';
 import { transitions } from '../framework/pageStack';
 import { publish } from '../appGlobals';
@@ -10,15 +11,11 @@ import type { ArticleRecord, SectionRecord } from '../shell/configuration';
 import { Page } from '../shell/Page';
 import { ARTICLE_TEMPLATE, Detail } from './Detail';
 import { NO_MORE_NEWS, neighbourIndex } from './articleCarousel';
+import { swipe, tap } from '../testing/gestures';
+import { loadTemplates } from '../testing/templates';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 function entry(
   id: number,
@@ -77,7 +74,7 @@ let alert: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-sections"></div><div id="urgentes"></div>
-    <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+    ${page1Markup()}`;
   root = new Page({ data: { ...SECTION } });
   views = [];
   root.on('pageupdate', (_event, shown: Page) => views.push(shown));
@@ -228,24 +225,71 @@ describe('swiping an article', () => {
   it('is bound to the page element: a finger moved left opens the next article', async () => {
     const first = await openFromList([entry(0), entry(1)], 0);
     const slides = spy();
-    const target = first.element!.querySelector('.article-title')!;
-    const { start, move, end } = kx.events;
-    if (start === 'touchstart') {
-      const at = (x: number) =>
-        new Touch({ identifier: 1, target, pageX: x, pageY: 100, clientX: x, clientY: 100 });
-      target.dispatchEvent(
-        new TouchEvent(start, { bubbles: true, touches: [at(300)], changedTouches: [at(300)] }),
-      );
-      target.dispatchEvent(
-        new TouchEvent(move, { bubbles: true, touches: [at(200)], changedTouches: [at(200)] }),
-      );
-      target.dispatchEvent(new TouchEvent(end, { bubbles: true, touches: [], changedTouches: [at(200)] }));
-    } else {
-      target.dispatchEvent(new MouseEvent(start, { bubbles: true, clientX: 300, clientY: 100 }));
-      target.dispatchEvent(new MouseEvent(move, { bubbles: true, clientX: 200, clientY: 100 }));
-      target.dispatchEvent(new MouseEvent(end, { bubbles: true, clientX: 200, clientY: 100 }));
-    }
+    swipe(first.element!.querySelector('.article-title')!, 300, 200);
     await settle(20);
     expect((slides.mock.contexts[0] as Detail | undefined)?.num_noticia).toBe(1);
   });
+});
+
+describe('an article page taken down with its element', () => {
+  afterEach(() => {
+    kx.context.os = undefined;
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '(%s) a back step destroys the page: handlers, scroller, pull-to-refresh, carousel swipe and global listeners go',
+    async (os) => {
+      kx.context.os = os;
+      const list = [entry(0), entry(1)];
+      const page = new Detail({
+        data: { id: '0', type: 'detalle', name: 'Portada' },
+        detailData: list[0],
+        isCarrousel: true,
+        num_noticia: 0,
+        noticias: list,
+        pushable: true,
+        parent: root,
+        basePage: root,
+      });
+      const heard = { tap: vi.fn(), kx: vi.fn(), window: vi.fn() };
+      page.tapOnElement(undefined, heard.tap);
+      page.listenOnKx('probe', heard.kx);
+      page.listenOnWindow('probe', heard.window);
+      page.render();
+      page.changeToThisPage();
+      await settle(450);
+
+      const element = page.element!;
+      const scroller = page.scroll;
+      const pullWrapper = element.querySelector<HTMLElement>('.myScroll');
+      const unbound = pullWrapper ? vi.spyOn(pullWrapper, 'removeEventListener') : undefined;
+      if (os === 'android') expect(scroller).toBeDefined();
+      else expect(pullWrapper).not.toBeNull();
+      const scrollerDown = scroller ? vi.spyOn(scroller, 'destroy') : undefined;
+      tap(element);
+      expect(heard.tap).toHaveBeenCalledOnce();
+
+      page.changeToPreviousPage();
+      await settle(450);
+      expect(element.isConnected).toBe(false);
+      expect(page.destroyed).toBe(true);
+
+      const slides = vi.spyOn(Detail.prototype, 'changeToThisPage2');
+      tap(element);
+      swipe(element.querySelector('.article-title')!, 300, 200);
+      kx.trigger('probe');
+      window.dispatchEvent(new Event('probe'));
+      await settle(20);
+      expect(heard.tap).toHaveBeenCalledOnce();
+      expect(slides).not.toHaveBeenCalled();
+      expect(heard.kx).not.toHaveBeenCalled();
+      expect(heard.window).not.toHaveBeenCalled();
+      if (os === 'android') {
+        expect(scrollerDown).toHaveBeenCalledOnce();
+        expect(page.scroll).toBeUndefined();
+      } else {
+        expect(unbound).toHaveBeenCalledWith(kx.events.move, expect.any(Function));
+      }
+    },
+  );
 });

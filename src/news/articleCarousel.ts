@@ -12,7 +12,8 @@ import { kx } from '../framework/kx';
 import { onSwipe, type Remover, type SwipeDirection } from '../framework/gestures';
 import { transitions, type TransitionType } from '../framework/pageStack';
 import type { ArticleRecord } from '../shell/configuration';
-import type { Page, PageOptions, StackedPageData } from '../shell/Page';
+import type { Page } from '../shell/Page';
+import { getArticleOpener, type PageClass } from '../shell/Tirsal';
 
 export const NO_MORE_NEWS = 'No hay más noticias';
 
@@ -25,8 +26,6 @@ export interface CarouselPage extends Page {
   _triggerAnalytics(): void;
   changeToThisPage2(options: { transitionType: TransitionType }): void;
 }
-
-type CarouselPageClass = new (options: PageOptions) => CarouselPage;
 
 /** A module entry of the list, or an entry whose story title is the empty text. */
 export function isSkipped(entry: ArticleRecord | undefined): boolean {
@@ -72,27 +71,17 @@ export function handleSwipeArticle(page: CarouselPage, direction: SwipeDirection
   const index = neighbourIndex(list, position, back ? -1 : 1);
   if (index < 0) return;
 
-  const entry = list[index]!;
-  const data: StackedPageData = {
-    id: entry.noticiaid === undefined ? undefined : String(entry.noticiaid),
-    type: 'detalle',
+  // Through the registry: the opener builds article pages, whose module holds this one.
+  getArticleOpener()?.({
+    record: list[index]!,
     name: page.data.name,
-  };
-  const Screen = page.constructor as CarouselPageClass;
-  const next = new Screen({
-    data,
-    detailData: entry,
-    isCarrousel: true,
-    noticias: list,
-    num_noticia: index,
-    enableShareComponent: true,
+    list,
+    position: index,
     parent: page,
     basePage: page.basePage,
-    colocarAbajo: true,
-    template: entry.portada !== undefined ? 'article-related-tmpl' : 'article-tmpl',
+    Screen: page.constructor as PageClass,
+    slide: transition,
   });
-  next.render();
-  next.changeToThisPage2({ transitionType: transition });
   // The slide's end pushes the new page: the stack then holds the pages below the first article and it.
   if (page.stack_inicial) kx.ui.pageStack = [...page.stack_inicial];
 }
@@ -122,4 +111,26 @@ export function bindCarouselSwipe(
     }
     page.handleSwipeArticle(direction);
   });
+}
+
+/**
+ * The carousel's steps as two buttons at the foot of the article, for readers who don't
+ * swipe (keyboard, switch device, screen reader): they step exactly as the swipes do.
+ */
+export function addCarouselControls(
+  page: CarouselPage & { handleSwipeArticle(direction: SwipeDirection): void },
+): void {
+  const content = page.element?.querySelector('.content');
+  if (!content || content.querySelector('.article-carousel-nav')) return;
+  const nav = document.createElement('nav');
+  nav.className = 'article-carousel-nav';
+  nav.setAttribute('aria-label', 'Otras noticias');
+  nav.innerHTML =
+    '<button type="button" class="carousel-previous">Noticia anterior</button>' +
+    '<button type="button" class="carousel-next">Noticia siguiente</button>';
+  const end = content.querySelector('.article-end');
+  if (end) end.before(nav);
+  else content.append(nav);
+  page.tapOnElement('.carousel-previous', () => page.handleSwipeArticle('swipeRight'));
+  page.tapOnElement('.carousel-next', () => page.handleSwipeArticle('swipeLeft'));
 }

@@ -10,7 +10,9 @@
  */
 import { kx } from '../framework/kx';
 import { afterSlide } from '../framework/pageStack';
-import { xmlToObject, textOf, type XmlRecord } from '../framework/xmlToObject';
+import { recordOf, type Fields } from '../framework/records';
+import { articleOf } from '../shell/articleRecord';
+import { xmlToObject, xmlText, type XmlRecord } from '../framework/xmlToObject';
 import { appSettings } from '../appSettings';
 import { currentSettings } from '../shell/appState';
 import type { ArticleRecord } from '../shell/configuration';
@@ -31,22 +33,12 @@ export interface MeteredPage {
 /** `tlr_pw_pid` of every answer with an active meter. */
 export const PAYWALL_PID = 'id_no_encontrado';
 
-type Fields = Record<string, unknown>;
-
-function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' ? (value as Fields) : {};
-}
-
 /**
  * The article the values are read from: a related-article answer wraps it as the first entry
  * of `portada` `noticias`; any other record is the article itself.
  */
 export function meteredArticle(record: ArticleRecord | undefined): Fields {
-  const top = fieldsOf(record);
-  if (top.portada === undefined) return top;
-  const noticias = fieldsOf(top.portada).noticias;
-  const entry: unknown = Array.isArray(noticias) ? noticias[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as Fields) : top;
+  return recordOf(articleOf(record));
 }
 
 /** The request address: the configured or default base, then the ten pairs in their order. */
@@ -57,7 +49,7 @@ export function paywallURL(record: ArticleRecord | undefined): string {
       ? settings.url_paywall
       : appSettings.url_paywall_defecto;
   const article = meteredArticle(record);
-  const story = fieldsOf(article.story);
+  const story = recordOf(article.story);
   const paywall = story.paywall;
   const hasPaywall = paywall !== undefined && paywall !== null;
   const pairs: Array<[string, unknown]> = [
@@ -66,8 +58,8 @@ export function paywallURL(record: ArticleRecord | undefined): string {
     ['site', settings.medio],
     ['webtype', article.tipocontenido],
     ['autor', story.firma],
-    ['Meter', hasPaywall ? fieldsOf(paywall).meter : undefined],
-    ['Premium', hasPaywall ? fieldsOf(paywall).premium : undefined],
+    ['Meter', hasPaywall ? recordOf(paywall).meter : undefined],
+    ['Premium', hasPaywall ? recordOf(paywall).premium : undefined],
     ['categoria_principal', story.seccion],
     ['Origen', 'Methode'],
     ['url', story.url],
@@ -95,7 +87,7 @@ export function meteringEntries(answer: string): XmlRecord | null {
     let value: unknown = entry.value;
     if (typeof value !== 'string' || value === '') {
       try {
-        value = JSON.parse(textOf(entry).replace(/'/g, '"'));
+        value = JSON.parse(xmlText(entry).replace(/'/g, '"'));
       } catch {
         kx.utils.warn(`Metering: entry "${name}" has no readable value`);
         continue;
@@ -110,7 +102,7 @@ export function meteringEntries(answer: string): XmlRecord | null {
 function addLabels(analytics: PageViewRecord, entries: XmlRecord): void {
   const meter: unknown = entries.activeMeter;
   if (meter === undefined || meter === null) return;
-  const fields = fieldsOf(meter);
+  const fields = recordOf(meter);
   analytics.tlr_pw_pid = PAYWALL_PID;
   analytics.tlr_pw_meter = fields.name;
   analytics.tlr_pw_count = fields.count;

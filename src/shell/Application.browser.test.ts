@@ -18,6 +18,8 @@ import { Tirsal, type PageClass } from './Tirsal';
 import { Menu } from './Menu';
 import { ModalBox } from './ModalBox';
 import { SectionsMenu } from './SectionsMenu';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
 interface MenuDouble extends Emitter {
   setActualSection: Mock;
@@ -54,20 +56,6 @@ function screenClass(name: string): PageClass {
 const SCREENS = ['SectionFeed', 'FavoritosFeed', 'Galeria', 'Ajustes', 'Sorteos', 'SubirFoto'];
 
 /** A press and release on `target`, with the pointer events the framework listens to. */
-function tap(target: Element): void {
-  const { start, end } = kx.events;
-  if (start === 'touchstart') {
-    const touch = new Touch({ identifier: 1, target, pageX: 5, pageY: 5, clientX: 5, clientY: 5 });
-    target.dispatchEvent(new TouchEvent(start, { bubbles: true, touches: [touch], changedTouches: [touch] }));
-    target.dispatchEvent(
-      new TouchEvent(end, { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }),
-    );
-  } else {
-    target.dispatchEvent(new MouseEvent(start, { bubbles: true, clientX: 5, clientY: 5 }));
-    target.dispatchEvent(new MouseEvent(end, { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }));
-  }
-}
-
 const SHELL = `
   <div id="esquina-derecha"></div>
   <div id="splash-screen"></div>
@@ -80,7 +68,7 @@ const SHELL = `
     <div id="urgentes"></div>
     <div id="div-publicidad"></div>
   </header></div>
-  <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+  ${page1Markup()}`;
 
 function edition(prefix: string, settings: EditionRecord['settings'] = {}): EditionRecord {
   return {

@@ -11,11 +11,12 @@
  */
 import { kx } from '../framework/kx';
 import { $, $$ } from '../framework/dom';
+import { isPlainRecord } from '../framework/records';
 import { redactURL } from '../framework/http';
 import { setGlobal } from '../framework/templateEngine';
 import type { GestureEvent } from '../framework/gestures';
 import { globals } from '../appGlobals';
-import { Analytics, DISABLED } from '../device/Analytics';
+import { Analytics } from '../device/Analytics';
 import { isInContainer } from '../device/isInContainer';
 import type {
   AppSettings,
@@ -32,6 +33,13 @@ import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
 import { Tirsal } from './Tirsal';
 import { accentEncode } from './textHelpers';
+import { panoramicHeight } from './playerSize';
+import { keys, rateCounter, readFavourites, readPreferences, readRateCounter } from './storedRecords';
+import { measurementIds } from './measurementIds';
+export { keys, measurementIds, rateCounter, readFavourites, readPreferences };
+export { readStoredRecord } from './storedRecords';
+export { panoramicHeight };
+import { applyRotationRule } from './rotation';
 import { cleanSections, hasUsableEditions, prepareSections } from './sections';
 import { layoutMembers } from './shellLayout';
 import { favouriteMembers } from './favourites';
@@ -39,21 +47,7 @@ import { sharingMembers } from './sharing';
 import { adRequestMembers } from './adRequests';
 import { pushLinkMembers } from './pushLinks';
 
-/** Cache keys written and read at start-up. */
-export const keys = {
-  ocultarMenu: 'ocultar_menu',
-  appColor: 'app-color',
-  rateCounter: 'recordarVotarIndice',
-  preferences: 'preferences',
-  favourites: 'favourites',
-  favouritesCorrupt: 'favourites-corrupt',
-  loggedIn: 'usuario_logueado',
-} as const;
-
 export const CONNECTION_ERROR_MESSAGE = 'Sin conexion: CRITICAL';
-
-/** The rate-the-app counter: its start value, and what each answer stores. */
-export const rateCounter = { initial: -6, yes: 1, noThanks: -31, later: -11 } as const;
 
 export const RATE_BUTTONS = ['Si', 'No, gracias', 'Recordar más tarde'] as const;
 
@@ -77,112 +71,11 @@ function pushPlugin(): PushPlugin | undefined {
   return (window as unknown as { notifex?: PushPlugin }).notifex;
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A cache value that holds JSON text of a record, or the record itself; anything else is corrupt. */
-type StoredRecord<T> =
-  { state: 'absent' } | { state: 'found'; value: T } | { state: 'corrupt'; text: string };
-
-function rawStorageText(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-export function readStoredRecord<T extends object>(key: string): StoredRecord<T> {
-  const value = kx.core.cache(key);
-  if (value === null || value === undefined) {
-    // The cache reads a value it cannot decode as absent; tell that apart from a missing key.
-    const raw = rawStorageText(key);
-    return raw === null || raw === 'null' ? { state: 'absent' } : { state: 'corrupt', text: raw };
-  }
-  if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      if (isPlainRecord(parsed)) return { state: 'found', value: parsed as T };
-    } catch {
-      // falls through: corrupt
-    }
-    return { state: 'corrupt', text: value };
-  }
-  if (isPlainRecord(value)) return { state: 'found', value: value as T };
-  return { state: 'corrupt', text: JSON.stringify(value) };
-}
-
-/** The preferences record in the cache; a corrupt value counts as none. */
-export function readPreferences(): PreferencesRecord | undefined {
-  const stored = readStoredRecord<PreferencesRecord>(keys.preferences);
-  if (stored.state === 'corrupt') kx.utils.warn('Application: stored preferences are unreadable; ignored');
-  return stored.state === 'found' ? stored.value : undefined;
-}
-
-/**
- * The favourites map in the cache. A corrupt value starts an empty map and is kept, with the
- * time it was found, under "favourites-corrupt", so that the next save does not lose it.
- */
-export function readFavourites(): FavouritesMap {
-  const stored = readStoredRecord<FavouritesMap>(keys.favourites);
-  if (stored.state === 'found') return stored.value;
-  if (stored.state === 'corrupt') {
-    kx.utils.warn(`Application: stored favourites are unreadable; kept under "${keys.favouritesCorrupt}"`);
-    const kept = kx.core.cache(keys.favouritesCorrupt) as { text?: unknown } | null;
-    if (kept?.text !== stored.text)
-      kx.core.cache(keys.favouritesCorrupt, { text: stored.text, time: Date.now() });
-  }
-  return {};
-}
-
-/** The rate-the-app counter in the cache as a whole number; absent or unreadable gives the start value. */
-function readRateCounter(): number {
-  const value = kx.core.cache(keys.rateCounter);
-  const counter =
-    typeof value === 'number' || typeof value === 'string' ? Number.parseInt(String(value), 10) : NaN;
-  return Number.isNaN(counter) ? rateCounter.initial : counter;
-}
-
 /** Text of an HTML fragment as the page shows it (entities decoded; nothing is parsed as markup). */
 function shownText(markup: string): string {
   const decoder = document.createElement('textarea');
   decoder.innerHTML = markup;
   return decoder.value;
-}
-
-/** The height of a full-width video player for a viewport `width` px wide (191/320 of the player's width). */
-export function panoramicHeight(width: number): number {
-  return Math.ceil((width - 30) * 0.596875);
-}
-
-/** The measurement ids of an edition, with the running platform's keys first. */
-interface MeasurementIds {
-  site: string | undefined;
-  appName: string | undefined;
-  gaId: string;
-  comScoreId: string;
-  comScoreSecret: string;
-}
-
-/** A setting given as text (or as a number, as ids sometimes are); nothing when absent or empty. */
-function settingText(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-function platformValue(settings: EditionSettings, base: string): string | undefined {
-  return settingText(settings[`${base}_${kx.context.os}`]) ?? settingText(settings[base]);
-}
-
-export function measurementIds(settings: EditionSettings = {}): MeasurementIds {
-  return {
-    site: platformValue(settings, 'comScore_configSite'),
-    appName: platformValue(settings, 'comScore_appName'),
-    gaId: settingText(settings.GA_UID) ?? DISABLED,
-    comScoreId: settingText(settings.comScore_ID) ?? DISABLED,
-    comScoreSecret: settingText(settings.comScore_PS) ?? DISABLED,
-  };
 }
 
 export interface TemplateOptions {
@@ -492,8 +385,7 @@ export class Application {
       return;
     }
 
-    if (navigator.userAgent.includes('iPhone OS 6')) kx.device.setAutoRotateDirections('all');
-    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    applyRotationRule();
 
     this._hideUrgentes();
 

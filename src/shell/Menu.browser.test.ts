@@ -10,23 +10,13 @@ import { cleanSections } from './sections';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
 import { FAVOURITES_SECTION_ID, Menu } from './Menu';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 /** A press and release on `target`, as the gesture recognizers hear them. */
-function tap(target: Element): void {
-  const init = { bubbles: true, cancelable: true, clientX: 5, clientY: 5 };
-  target.dispatchEvent(new MouseEvent(kx.events.start, init));
-  target.dispatchEvent(new MouseEvent(kx.events.end, init));
-}
-
 function editionSections(): SectionRecord[] {
   return cleanSections([
     { id: 'portada', name: 'Portada', type: 'noticias' },
@@ -152,7 +142,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div id="menu-services"></div>
     <div class="fixed-header-container"><header id="cabecera"><div id="menu-sections"></div></header></div>
-    <section id="page1" class="page"></section>
+    ${page1Markup({ content: '' })}
     <div id="galeria_imagenes" style="display: block"></div>`;
   kx.context.os = 'android';
   app = { gallery_open: false, setSection: vi.fn(), refreshPage: vi.fn() };
@@ -234,7 +224,7 @@ describe('the bar of a root page', () => {
     const chosen = vi.fn();
     menu.on('tapmenu', chosen);
     expect(bar().querySelector('.service-title')!.textContent).toBe('El tiempo');
-    tap(bar().querySelector('.service-menu-back')!);
+    tap(bar().querySelector('.service-menu-back'));
     expect(chosen).toHaveBeenCalledWith(expect.anything(), sections[0]);
   });
 
@@ -358,12 +348,14 @@ describe('taps on the bar', () => {
     const chosen = vi.fn();
     menu.on('tapmenu', chosen);
     tap(link('comarcas'));
-    tap(document.querySelector('#comarcas-dropvertical a[data-id="norte"]')!);
+    tap(document.querySelector('#comarcas-dropvertical a[data-id="norte"]'));
     expect(chosen).toHaveBeenCalledWith(expect.anything(), byId('norte'));
     expect(menu.actualSubsectionMenuId).toBe('comarcas');
 
     show('norte');
     expect(activated()).toEqual(['Norte']);
+    // The configuration's record, which later menus are built from, keeps its own name.
+    expect(byId('comarcas').name).toBe('Comarcas');
     show('portada');
     expect(link('comarcas').textContent).toBe('Comarcas');
   });
@@ -385,11 +377,11 @@ describe('the back bar', () => {
     stack(root, 'Comentarios');
     expect(labels()).toEqual(['Comentarios']);
 
-    tap(bar().querySelector('#volver')!);
+    tap(bar().querySelector('#volver'));
     expect(root.stack).toEqual([article]);
     expect(labels()).toEqual(['Deportes']);
 
-    tap(bar().querySelector('.bt-volver-menu')!);
+    tap(bar().querySelector('.bt-volver-menu'));
     expect(article.changeToPreviousPage).toHaveBeenCalledOnce();
     expect(menu.template).toBe('menu-subsection-tmpl');
     expect(labels()).toEqual(['Lo último', 'Deportes »', 'Fútbol', 'Motor']);
@@ -416,11 +408,11 @@ describe('the back bar', () => {
     const root = show('tiempo');
     if (stacked) {
       stack(root, 'Artículo');
-      tap(bar().querySelector('#volver')!);
+      tap(bar().querySelector('#volver'));
     }
     menu.renderMenuCartelera();
     expect(labels()).toEqual(['cartelera']);
-    tap(bar().querySelector('#volver')!);
+    tap(bar().querySelector('#volver'));
     expect(app.setSection).toHaveBeenCalledExactlyOnceWith(sections[0]);
     expect(rotate).toHaveBeenLastCalledWith('portrait');
   });
@@ -431,7 +423,7 @@ describe('the back bar', () => {
     page.changeToPreviousPage.mockImplementation(() => {
       throw new Error('gone');
     });
-    tap(bar().querySelector('#volver')!);
+    tap(bar().querySelector('#volver'));
     expect(app.setSection).toHaveBeenCalledExactlyOnceWith(sections[0]);
   });
 });

@@ -11,6 +11,7 @@ import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
+import { isIPhoneOS6 } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
@@ -281,11 +282,12 @@ export class Menu extends Emitter {
 
     this.showBar(false);
     this.template = 'menu-tmpl';
-    const items = this.sectionsData.filter((item) => item.type !== 'settings');
+    let items = this.sectionsData.filter((item) => item.type !== 'settings');
     if ((parent && section.type === 'noticias') || section.type === 'seccion') {
       const group = items.find((item) => item.id === this.actualSubsectionMenuId);
       if (group) {
-        group.name = section.name;
+        // The bar shows the chosen name on a copy: the configuration's record keeps its own.
+        items = items.map((item) => (item === group ? { ...group, name: section.name } : item));
         this.actualUpdateId = group.id;
       }
     }
@@ -358,7 +360,7 @@ export class Menu extends Emitter {
         this.actualPage = previous;
         this.renderBackMenu(previous);
       }
-      if (app?.actualSection?.page_id === 1 && navigator.userAgent.includes('iPhone OS 6')) {
+      if (app?.actualSection?.page_id === 1 && isIPhoneOS6()) {
         kx.device.setAutoRotateDirections('all');
       } else {
         portraitOnly();

@@ -4,22 +4,9 @@ import type { GestureEvent } from '../framework/gestures';
 import { publish } from '../appGlobals';
 import { ModalBox, UNLOCK_DELAY, type ModalBoxOptions } from './ModalBox';
 import { BannerManager } from '../device/BannerManager';
+import { tap } from '../testing/gestures';
 
 /** A press and release on `target`, with the pointer events the framework listens to. */
-function tap(target: Element): void {
-  const { start, end } = kx.events;
-  if (start === 'touchstart') {
-    const touch = new Touch({ identifier: 1, target, pageX: 5, pageY: 5, clientX: 5, clientY: 5 });
-    target.dispatchEvent(new TouchEvent(start, { bubbles: true, touches: [touch], changedTouches: [touch] }));
-    target.dispatchEvent(
-      new TouchEvent(end, { bubbles: true, cancelable: true, touches: [], changedTouches: [touch] }),
-    );
-  } else {
-    target.dispatchEvent(new MouseEvent(start, { bubbles: true, clientX: 5, clientY: 5 }));
-    target.dispatchEvent(new MouseEvent(end, { bubbles: true, cancelable: true, clientX: 5, clientY: 5 }));
-  }
-}
-
 const boxes = (root: ParentNode = document) => Array.from(root.querySelectorAll<HTMLElement>('.modalbox'));
 const spinnerTop = () => `${Math.trunc(kx.ui.height() / 2 - 100)}px`;
 
@@ -197,7 +184,7 @@ describe('taps', () => {
         { text: 'Si', cls: 'gray', handler },
       ],
     });
-    tap(document.querySelector('[data-id="modalbox-button-1"]')!);
+    tap(document.querySelector('[data-id="modalbox-button-1"]'));
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler.mock.results[0]!.value).toEqual(['modalbox-button-1', 'tap', 'modalbox-button-1']);
     expect(boxes()).toHaveLength(1);
@@ -205,7 +192,7 @@ describe('taps', () => {
 
   it('the cross closes the box and gives the banners back 10 ms later', () => {
     show({ html: 'x' });
-    tap(document.querySelector('.close-btn')!);
+    tap(document.querySelector('.close-btn'));
     expect(boxes()).toEqual([]);
     vi.advanceTimersByTime(UNLOCK_DELAY - 1);
     expect(bm.unlockBanners).not.toHaveBeenCalled();

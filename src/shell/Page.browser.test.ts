@@ -7,17 +7,12 @@ import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
 import { CONNECTION_ERROR_TEXT, INPUT_LOCK_TIME, Page, REMOVE_PAGE_EVENT, type PageOptions } from './Page';
 import { Tirsal } from './Tirsal';
+import { loadTemplates } from '../testing/templates';
+import { page1Markup } from '../testing/pageMarkup';
 
 const demo = inject('demoURL');
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 kx.templates['test-list-tmpl'] = '<ul class="items">{{entries}}<li>{{titulo}}</li>{{/entries}}</ul>';
 
 /** A small screen: a list of titles, loaded from the section's address. */
@@ -72,9 +67,7 @@ beforeEach(() => {
   document.body.innerHTML = `
     <div class="fixed-header-container" style="height:54px"></div>
     <div id="div-publicidad"></div>
-    <section id="page1" class="page" data-publicidad="portada_portada">
-      <div class="myScroll"><div class="content"></div></div>
-    </section>`;
+    ${page1Markup({ attributes: 'data-publicidad="portada_portada"' })}`;
   const first = byId('page1')!;
   kx.ui.pageStack = [first];
   kx.ui.currentPage = first;
@@ -545,7 +538,11 @@ describe('pull-to-refresh', () => {
 describe('stacking pages', () => {
   const settled = () => vi.waitFor(() => expect(kx.ui.inTransition).toBe(false), { timeout: 3000 });
 
-  function article(root: Page, name = 'Artículo', options: Partial<PageOptions> = {}): Page {
+  function article(
+    root: Page,
+    name = 'Artículo',
+    { _getSocialData, ...options }: Partial<PageOptions> & Pick<Page, '_getSocialData'> = {},
+  ): Page {
     const page = new Page({
       data: { name },
       stackable: true,
@@ -554,6 +551,7 @@ describe('stacking pages', () => {
       template: 'loading-tmpl',
       ...options,
     });
+    if (_getSocialData) page._getSocialData = _getSocialData;
     page.render();
     return page;
   }
@@ -630,6 +628,25 @@ describe('stacking pages', () => {
     expect(byId('vek_social_media')).toBeNull();
     await settled();
     expect(Array.from(document.querySelectorAll('.page')).map((p) => p.id)).toEqual(['page1']);
+  });
+
+  it('keeps the timer of the root page running once the pages above it are removed', async () => {
+    const tick = vi.fn();
+    const timer2 = setInterval(tick, 20);
+    try {
+      const root = new Page({ data: section(), timer2 });
+      root.changeToThisPage();
+      const page = article(root);
+      page.changeToThisPage();
+      await settled();
+      page.changeToPreviousPage();
+      await vi.waitFor(() => expect(page.element).toBeNull(), { timeout: 3000 });
+      tick.mockClear();
+      await new Promise((r) => setTimeout(r, 80));
+      expect(tick).toHaveBeenCalled();
+    } finally {
+      clearInterval(timer2);
+    }
   });
 
   it('a back step asked for while the page still slides in removes that page, not the one below', async () => {

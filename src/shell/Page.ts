@@ -8,23 +8,57 @@
  * page's `stack`. On Android a page scrolls inside its wrapper "wrapN" with a touch scroller;
  * on iOS inside its ".myScroll" element, natively.
  *
- * A screen class gives its defaults in `static defaults` (read by this constructor, before
- * the options, so that they are in force while it runs); every option given is copied onto
- * the page. Screens declare their option fields with `declare` and bind the handlers of their
- * page element through `listenOnElement`/`tapOnElement`, so that the next root page built in
- * "page1" removes them.
+ * A screen class gives its defaults in `static defaults` (merged over those of the classes
+ * it extends, and read by this constructor before the options, so that they are in force
+ * while it runs); every option given is copied onto the page. A screen declares its own
+ * options as an interface extending `PageOptions`, its constructor takes that interface, and
+ * the option fields are declared on the class with `declare`.
+ *
+ * A page lives as long as its element. Page elements leave the document in one place,
+ * `removePageElement` (a back step, a root page built over the stack); a root page built in
+ * "page1" replaces the one before it there. Either way the page's `destroy()` runs once and
+ * removes what the page put up: the handlers bound through `listenOnElement`/`tapOnElement`,
+ * every tap and swipe of its element (the carousel's swipe too), its touch scroller and its
+ * pull-to-refresh, its timer, and the listeners added through `listenOnKx`/`listenOnWindow`.
+ * A screen that creates widgets of its own (a slider, a picker, a scroller) overrides
+ * `destroy()`, takes them down and calls `super.destroy()`:
+ *
+ *     override destroy(): void {
+ *       this.slider?.destroy();
+ *       super.destroy();
+ *     }
  */
 import { kx } from '../framework/kx';
-import { Emitter } from '../framework/emitter';
-import { offGestures, onTap, type Remover, type TapHandler } from '../framework/gestures';
+import { Emitter, type Handler } from '../framework/emitter';
+import { isIOS } from '../framework/platform';
+import { onTap, type Remover, type TapHandler } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
 import { globals } from './shellGlobals';
 import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
 import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';
 import { Tirsal } from './Tirsal';
-import { createTouchScroller, type TouchScroller } from './touchScroller';
-import { IOS_PULL_MESSAGE, androidPullToRefresh, bindIOSPullToRefresh } from './pullToRefresh';
+import { applyRotationRule } from './rotation';
+import type { TouchScroller } from './touchScroller';
+import {
+  bindElementHandler,
+  builtElementOf,
+  lockInputs,
+  pageIn,
+  removeElementHandlers,
+  removePageElement,
+  removeStackedPages,
+  setPageElement,
+} from './pageElements';
+import { loadPageData, replaceRoot, showConnectionError, type LoadDataOptions } from './pageLoading';
+import {
+  headerHeight,
+  px,
+  removeScrolling,
+  setPageHeights,
+  setUpIOSScrolling,
+  setUpScroll,
+} from './pageScrolling';
 import {
   removeShareFooter,
   renderShareFooter,
@@ -61,127 +95,56 @@ export interface PageOptions {
   timer2?: ReturnType<typeof setInterval> | number;
   templateData?: unknown;
   analytics?: PageViewRecord;
-  [option: string]: unknown;
 }
 
-export interface LoadDataOptions {
-  /** Fetched instead of the section's address (or feed). */
-  url?: string;
-  /** Show the spinner box while loading (default true). */
-  spinner?: boolean;
-}
+export type { LoadDataOptions };
+export { CONNECTION_ERROR_TEXT, LOADING_TEXT } from './pageLoading';
+export {
+  INPUT_LOCK_TIME,
+  REMOVE_PAGE_EVENT,
+  bindElementHandler,
+  removeElementHandlers,
+  removePageElement,
+} from './pageElements';
 
-/** Raised on a page element at the end of its life. */
-export const REMOVE_PAGE_EVENT = 'removePage';
-export const LOADING_TEXT = 'actualizando...';
-export const CONNECTION_ERROR_TEXT =
-  'Se ha producido un error al descargar la información. Intentalo de nuevo más tarde.';
-/** How long a freshly drawn page keeps the document's inputs disabled, in ms. */
-export const INPUT_LOCK_TIME = 500;
-/** Heights the page sizes compute with, in px. */
-const HEADER_ALLOWANCE = 55;
-const HEADER_BLOCK = 54;
-const PULL_HEADER = 50;
-const PULL_HEADER_IOS_EXTRA = 49;
 /** The ad zone's top below the top menu, and without it. */
 const AD_ZONE_TOP = 51;
 const AD_ZONE_TOP_WITHOUT_MENU = 12;
-const FRONT_SPINNER_TOP = '55px';
 const FAST_BACK_TRANSITION = 'transform 0.1s ease-out';
-
-/** Handlers bound on elements through the page base, so that they can all be removed at once. */
-const elementHandlers = new WeakMap<Element, Remover[]>();
-
-/** Keeps `remove` with `element`'s handlers, for `removeElementHandlers`. */
-export function bindElementHandler(element: Element, remove: Remover): Remover {
-  const list = elementHandlers.get(element) ?? [];
-  list.push(remove);
-  elementHandlers.set(element, list);
-  return remove;
-}
-
-/** Removes every handler bound on `element` through the page base, and its taps and swipes. */
-export function removeElementHandlers(element: HTMLElement): void {
-  for (const remove of elementHandlers.get(element) ?? []) remove();
-  elementHandlers.delete(element);
-  offGestures(element);
-}
-
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
-}
 
 function hasText(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 'undefined';
-}
-
-function headerHeight(): number {
-  return document.querySelector<HTMLElement>('.fixed-header-container')?.offsetHeight ?? 0;
-}
-
-function px(value: number): string {
-  return `${value}px`;
 }
 
 function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
-function raiseRemovePage(element: Element): void {
-  element.dispatchEvent(new CustomEvent(REMOVE_PAGE_EVENT));
-}
+/** The base options of every page; a screen's `static defaults` go over them. */
+const PAGE_DEFAULTS: Partial<PageOptions> = {
+  stackable: false,
+  pushable: false,
+  autoLoad: false,
+  isFeed: false,
+  needData: false,
+  enableSwipe: false,
+  colocarAbajo: false,
+  enableShareComponent: false,
+  loading_analytics: false,
+};
 
-/** The box element a `ModalBox` has just drawn in its container (it goes in first). */
-function drawnBox(box: ModalBox): HTMLElement | undefined {
-  const first = document.querySelector(box.el)?.firstElementChild;
-  return first instanceof HTMLElement && first.classList.contains('modalbox') ? first : undefined;
-}
-
-/**
- * The input lock of a fresh drawing: the inputs it disabled and the spinner it added, given
- * back 500 ms after the last drawing. Inputs that were already disabled stay so, and other
- * spinners (those of loading boxes) are left alone.
- */
-let inputLock:
-  { inputs: Set<HTMLInputElement>; spinner: HTMLElement; timer?: ReturnType<typeof setTimeout> } | undefined;
-
-function lockInputs(): void {
-  const inputs = Array.from(document.querySelectorAll('input'));
-  if (inputs.length === 0) return;
-  if (!inputLock) {
-    const holder = document.createElement('div');
-    holder.innerHTML = kx.ui.spinner();
-    const spinner = holder.firstElementChild as HTMLElement;
-    document.body.appendChild(spinner);
-    inputLock = { inputs: new Set(), spinner };
+/** The defaults of a screen class: those of every class from `Page` down to it, in that order. */
+function defaultsOf(screen: typeof Page): Partial<PageOptions> {
+  const chain: Array<Partial<PageOptions>> = [];
+  for (let type: unknown = screen; type instanceof Function; type = Object.getPrototypeOf(type)) {
+    if (Object.hasOwn(type, 'defaults')) chain.unshift((type as typeof Page).defaults);
+    if (type === Page) break;
   }
-  const lock = inputLock;
-  clearTimeout(lock.timer);
-  for (const input of inputs) {
-    if (input.disabled) continue;
-    input.disabled = true;
-    lock.inputs.add(input);
-  }
-  lock.timer = setTimeout(() => {
-    for (const input of lock.inputs) input.disabled = false;
-    lock.spinner.remove();
-    inputLock = undefined;
-  }, INPUT_LOCK_TIME);
+  return Object.assign({}, ...chain) as Partial<PageOptions>;
 }
-
-/** The last root page built: the only one whose answers are still drawn. */
-let latestRoot: Page | undefined;
-function rememberRoot(page: Page): void {
-  latestRoot = page;
-}
-/** The element each page was built in (a stacked page's, to tell whether it still stands). */
-const builtElements = new WeakMap<Page, HTMLElement>();
-/** The box element of each page's spinner box, to tell whether it is still on screen. */
-const spinnerBoxes = new WeakMap<Page, HTMLElement>();
-
 export class Page extends Emitter {
-  /** Defaults of a screen class, applied before the options. */
-  static defaults: Partial<PageOptions> = {};
+  /** Defaults of a screen class, applied over those of the classes it extends and before the options. */
+  static defaults: Partial<PageOptions> = PAGE_DEFAULTS;
 
   declare data: SectionRecord | StackedPageData;
   declare stackable: boolean;
@@ -214,6 +177,11 @@ export class Page extends Emitter {
   declare hasScroll: boolean;
   /** iOS: the last scroll position acted on by the pull gesture. */
   declare scrollCachePosition: number;
+  /** iOS: the scroller the pull gesture is bound on. */
+  declare _pullScroller: HTMLElement | undefined;
+  /** Removes what the page put on `kx` and `window`. */
+  declare private _globalRemovers: Remover[];
+  declare destroyed: boolean;
 
   /** Hooks a screen may define: called at the end of `render`. */
   afterRender?(): void;
@@ -224,23 +192,26 @@ export class Page extends Emitter {
 
   constructor(options: PageOptions) {
     super();
-    Object.assign(this, new.target.defaults, options);
+    this.rendered = false;
+    this.hasScroll = false;
+    this.scrollCachePosition = 0;
+    this.destroyed = false;
+    this._globalRemovers = [];
+    Object.assign(this, defaultsOf(new.target), options);
     const height = kx.ui.height() - headerHeight();
 
     if (!this.stackable) {
       // The previous root page's answers are dropped from now on: its loading box goes too.
-      latestRoot?._closeSpinnerBox();
+      replaceRoot(this);
+      pageIn(document.getElementById('page1'))?.destroy();
       this._buildRootElement(height);
     } else {
       this._buildStackedElement(height);
     }
     this.el = `#page${this.page_id}`;
     const element = this.element;
-    if (element) builtElements.set(this, element);
-    if (!this.stackable) {
-      this.stack = [];
-      rememberRoot(this);
-    }
+    if (element) setPageElement(this, element);
+    if (!this.stackable) this.stack = [];
     this.template = this.template ?? (this.data as SectionRecord).template;
 
     if (this.autoLoad) this.loadData();
@@ -259,7 +230,7 @@ export class Page extends Emitter {
     return this.el ? document.querySelector<HTMLElement>(this.el) : null;
   }
 
-  /** Binds a handler on the page element that the next root page built there removes. */
+  /** Binds a handler on the page element until the page is destroyed. */
   listenOnElement(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
     const element = this.element;
     if (!element) return;
@@ -283,6 +254,33 @@ export class Page extends Emitter {
     if (element) removeElementHandlers(element);
   }
 
+  /** Listens to an event of `kx` until the page is destroyed. */
+  listenOnKx(event: string, handler: Handler): void {
+    kx.on(event, handler);
+    this._globalRemovers.push(() => kx.off(event, handler));
+  }
+
+  /** Listens to an event of `window` until the page is destroyed. */
+  listenOnWindow(type: string, handler: (event: Event) => void, options?: AddEventListenerOptions): void {
+    window.addEventListener(type, handler, options);
+    this._globalRemovers.push(() => window.removeEventListener(type, handler, options));
+  }
+
+  /**
+   * Ends the page: removes its element's handlers, taps and swipes, its scroller and
+   * pull-to-refresh, its timer and its listeners on `kx` and `window`. Runs once; screens
+   * with widgets of their own override it and call `super.destroy()`.
+   */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const element = builtElementOf(this);
+    if (element) removeElementHandlers(element);
+    removeScrolling(this);
+    if (this.timer2 !== undefined) clearInterval(this.timer2);
+    for (const remove of this._globalRemovers.splice(0)) remove();
+  }
+
   private _buildRootElement(height: number): void {
     this.page_id = 1;
     const android = !isIOS();
@@ -300,10 +298,7 @@ export class Page extends Emitter {
     document.getElementById('page1')?.appendChild(wrapper());
 
     const sections = Array.from(document.querySelectorAll('section'));
-    for (const stacked of sections.slice(1)) {
-      raiseRemovePage(stacked);
-      stacked.remove();
-    }
+    for (const stacked of sections.slice(1)) removePageElement(stacked);
     if (sections.length === 0) {
       const section = document.createElement('section');
       section.id = 'page1';
@@ -354,85 +349,8 @@ export class Page extends Emitter {
     return '';
   }
 
-  /** Whether this page is still the one its answers are for. */
-  private _isCurrent(): boolean {
-    if (this.stackable) return builtElements.get(this)?.isConnected === true;
-    return latestRoot === this;
-  }
-
   loadData(options: LoadDataOptions = {}): void {
-    const spinner = options.spinner ?? true;
-    const data = this.data as SectionRecord;
-    const url = options.url ?? (this.isFeed ? data.feed_id : data.url);
-    if (spinner && !this._spinnerModal) this._showSpinnerBox();
-
-    const failed = (): void => this._loadFailed();
-    if (this.isFeed) kx.core.getData(url ?? '', (answer) => this._dataArrived(answer), failed);
-    else kx.device.fetchContentsOfURL(url ?? '', (answer) => this._dataArrived(answer), failed);
-  }
-
-  private _showSpinnerBox(): void {
-    const data = this.data as SectionRecord;
-    const frontPage = data.type === 'noticias' && String(data.name).toLowerCase() === 'portada';
-    const box = new ModalBox({
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
-      closable: false,
-      css: {
-        width: 100,
-        height: 100,
-        background: 'transparent',
-        top: px(Math.trunc(kx.ui.height() / 2 - 100)),
-      },
-      overlayOpacity: 1,
-      el: frontPage ? 'body' : this.el,
-    });
-    if (frontPage) box.parentTop = FRONT_SPINNER_TOP;
-    box.show();
-    this._spinnerModal = box;
-    const drawn = drawnBox(box);
-    if (drawn) spinnerBoxes.set(this, drawn);
-    else spinnerBoxes.delete(this);
-  }
-
-  /** Closes the spinner box, when it is still the box on screen (another box may have replaced it). */
-  private _closeSpinnerBox(): void {
-    if (this._spinnerModal && spinnerBoxes.get(this)?.isConnected) this._spinnerModal.close();
-    this._spinnerModal = undefined;
-    spinnerBoxes.delete(this);
-  }
-
-  private _dataArrived(answer: unknown): void {
-    if (!this._isCurrent()) {
-      kx.utils.log('Page: an answer for a page no longer shown is dropped');
-      this._closeSpinnerBox();
-      return;
-    }
-    const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
-    let record: unknown;
-    try {
-      record = JSON.parse(text);
-    } catch {
-      kx.utils.warn(`Page: the answer for "${(this.data as SectionRecord).id}" is not JSON`);
-      this._loadFailed();
-      return;
-    }
-    kx.core.cache(`${(this.data as SectionRecord).id}-data`, text);
-    this.data_time = Date.now();
-    try {
-      this.templateData = this._processData(record);
-      this.render();
-    } finally {
-      // A screen that fails on its data must not leave the reader behind a box that cannot close.
-      this._closeSpinnerBox();
-    }
-  }
-
-  private _loadFailed(): void {
-    if (!this._isCurrent()) {
-      this._closeSpinnerBox();
-      return;
-    }
-    this._connectionError();
+    loadPageData(this, options);
   }
 
   /** The template data for an answer record: a text is decoded as JSON, anything else kept. */
@@ -445,15 +363,9 @@ export class Page extends Emitter {
     }
   }
 
-  /**
-   * A load failed: back to the edition's front page, with a message box over it that stays
-   * until the reader closes it. The box stands in the body, so it replaces every spinner box.
-   */
+  /** A load failed: back to the front page, with a message box that stays until closed. */
   _connectionError(): void {
-    const app = globals.APP;
-    const front = app?.sectionsData?.[0];
-    if (app && front) app.setSection(front);
-    new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+    showConnectionError();
   }
 
   render(): void {
@@ -482,7 +394,7 @@ export class Page extends Emitter {
     this.rendered = true;
     this.afterRender?.();
 
-    this._setHeights(element);
+    setPageHeights(this, element);
     const parent = this.parent;
     if (
       parent?.isService() &&
@@ -492,58 +404,13 @@ export class Page extends Emitter {
       globals.APP?.getGTS(element.dataset.publicidad);
     }
 
-    if (isIOS()) this._setUpIOSScrolling(element);
+    if (isIOS()) setUpIOSScrolling(this, element);
     else this._setUpScroll();
-  }
-
-  private _setHeights(element: HTMLElement): void {
-    const height = kx.ui.height();
-    const scrollers = Array.from(element.querySelectorAll<HTMLElement>('.myScroll'));
-    if (isIOS() && this.pushable) {
-      element.style.height = px(height - HEADER_BLOCK + PULL_HEADER_IOS_EXTRA);
-      for (const scroller of scrollers) {
-        scroller.style.height = px(height - HEADER_ALLOWANCE + PULL_HEADER);
-        scroller.style.width = px(kx.ui.width());
-      }
-    } else {
-      element.style.height = px(height - HEADER_ALLOWANCE);
-      for (const scroller of scrollers) scroller.style.height = px(height - HEADER_ALLOWANCE);
-    }
   }
 
   /** Android: refreshes the page's scroller, or creates it on the page's wrapper at the first drawing. */
   _setUpScroll(): void {
-    if (this.hasScroll) {
-      this.scroll?.refresh();
-      return;
-    }
-    const wrapper = this.element?.querySelector<HTMLElement>(`#wrap${this.page_id}`);
-    if (!wrapper) return;
-    this.hasScroll = true;
-    wrapper.style.height = px(kx.ui.height() - headerHeight());
-    this.scroll = createTouchScroller(wrapper, {
-      direction: 'vertical',
-      hideScrollbars: true,
-      transitions: true,
-      ...(this.pushable ? androidPullToRefresh(this, () => this.scroll) : {}),
-    });
-  }
-
-  private _setUpIOSScrolling(element: HTMLElement): void {
-    if (this.pushable) {
-      element.classList.add('pushable-ios');
-      const scroller = element.querySelector<HTMLElement>('.myScroll');
-      if (scroller) {
-        removeElementHandlers(scroller);
-        const message = element.querySelector('.actualizar-msg');
-        if (message) message.textContent = IOS_PULL_MESSAGE;
-        this.scrollCachePosition = 0;
-        bindElementHandler(scroller, bindIOSPullToRefresh(this, scroller));
-      }
-    } else {
-      element.classList.remove('pushable-ios');
-    }
-    globals.APP?.refreshPage();
+    setUpScroll(this);
   }
 
   /** Android: refreshes the page's scroller, and with `toTop` scrolls it to the top. */
@@ -600,10 +467,6 @@ export class Page extends Emitter {
     if (!this.loading_analytics) (base ?? this).trigger('pageupdate', this);
     this.stack_inicial = [...kx.ui.pageStack];
 
-    const timer = this.timer2;
-    if (timer !== undefined) {
-      this.element?.addEventListener(REMOVE_PAGE_EVENT, () => clearInterval(timer), { once: true });
-    }
     const app = globals.APP;
     if (app) app.currentPage = this;
   }
@@ -643,8 +506,7 @@ export class Page extends Emitter {
     const first = document.getElementById('page1');
     if (first) kx.ui.currentPage = first;
     globals.APP?._adjustPage();
-    if (navigator.userAgent.includes('iPhone OS 6')) kx.device.setAutoRotateDirections('all');
-    else kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
+    applyRotationRule();
   }
 
   /**
@@ -657,28 +519,24 @@ export class Page extends Emitter {
     if (zone) zone.style.top = px(withMenu ? AD_ZONE_TOP : AD_ZONE_TOP_WITHOUT_MENU);
     globals.BM?.refreshActualBanner();
 
-    // Only the hiding of this page's own element removes it: a back step queued behind a
+    // Only the hiding of the element that leaves removes it: a back step queued behind a
     // forward slide first hears that slide's end, which hides the page being covered. An
-    // element that has left the document meanwhile (the swipe carousel replaces pages) will
-    // never be hidden: the handler lets go of it at the next hiding, or it would keep the
-    // page, its element and its listeners for the rest of the run.
+    // element that has left the document meanwhile will never be hidden: the handler lets go
+    // of it at the next hiding, or it would keep the page, its element and its listeners for
+    // the rest of the run. This page's own element goes with the one leaving.
     const own = this.element;
+    const leaving = this._leavingElement() ?? own;
     const onHidden = (_event: unknown, hidden: HTMLElement): void => {
-      if (hidden !== own) {
-        if (own && !own.isConnected) kx.off('pagehide', onHidden);
+      if (hidden !== leaving) {
+        if (leaving && !leaving.isConnected) kx.off('pagehide', onHidden);
         return;
       }
       kx.off('pagehide', onHidden);
-      raiseRemovePage(hidden);
-      hidden.remove();
-      if (kx.ui.currentPage?.id === 'page1') {
-        for (const page of Array.from(document.querySelectorAll('.page'))) {
-          raiseRemovePage(page);
-          if (page.id !== 'page1') page.remove();
-        }
-      }
+      removePageElement(hidden);
+      if (own && own !== hidden) removePageElement(own);
+      if (kx.ui.currentPage?.id === 'page1') removeStackedPages();
     };
-    if (own) kx.on('pagehide', onHidden);
+    if (leaving) kx.on('pagehide', onHidden);
     kx.ui.backPage();
 
     const stack = this.stack ?? this.basePage?.stack ?? [];
@@ -696,6 +554,11 @@ export class Page extends Emitter {
     return top;
   }
 
+  /** The element a back step from this page slides away, when it is not the page's own. */
+  protected _leavingElement(): HTMLElement | undefined {
+    return undefined;
+  }
+
   /** A service screen: its section names a service. */
   isService(): boolean {
     return hasText((this.data as SectionRecord).servicioid);
@@ -711,18 +574,3 @@ export class Page extends Emitter {
     return undefined;
   }
 }
-
-Object.assign(Page.prototype, {
-  stackable: false,
-  pushable: false,
-  autoLoad: false,
-  isFeed: false,
-  needData: false,
-  enableSwipe: false,
-  colocarAbajo: false,
-  enableShareComponent: false,
-  loading_analytics: false,
-  rendered: false,
-  hasScroll: false,
-  scrollCachePosition: 0,
-});

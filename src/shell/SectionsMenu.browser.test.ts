@@ -8,24 +8,10 @@ import { publish } from '../appGlobals';
 import { cleanSections } from './sections';
 import type { SectionRecord } from './configuration';
 import { ACCORDION_DELAY, SectionsMenu, type MenuSectionRecord } from './SectionsMenu';
+import { loadTemplates } from '../testing/templates';
+import { swipe, tap } from '../testing/gestures';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
-
-function press(target: Element, type: string, x: number): void {
-  target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 5 }));
-}
-
-function tap(target: Element): void {
-  press(target, kx.events.start, 5);
-  press(target, kx.events.end, 5);
-}
+loadTemplates();
 
 function sideMenuRecord(): SectionRecord {
   const secciones = cleanSections([
@@ -131,7 +117,7 @@ describe('a drop-down list', () => {
     const chosen = vi.fn();
     menu.on('tapmenu', chosen);
     menu.show();
-    tap(document.querySelector('#deportes-dropvertical a[data-id="motor"]')!);
+    tap(document.querySelector('#deportes-dropvertical a[data-id="motor"]'));
     expect(chosen).toHaveBeenCalledExactlyOnceWith(expect.anything(), record.subsections![1]);
     expect(menu.hidden).toBe(true);
   });
@@ -168,7 +154,7 @@ describe('the side menu', () => {
     const comarcas = entry('comarcas');
     firstLevel().style.transition = 'none';
 
-    tap(deportes.querySelector('a')!);
+    tap(deportes.querySelector('a'));
     expect(deportes.classList.contains('active')).toBe(true);
     expect(firstLevel().classList.contains('abierto')).toBe(true);
     expect(isShown(deportes.querySelector('.submenu'))).toBe(true);
@@ -180,7 +166,7 @@ describe('the side menu', () => {
     expect(isShown(deportes.querySelector('.submenu'))).toBe(false);
     expect(comarcas.classList.contains('active')).toBe(true);
 
-    tap(comarcas.querySelector('a')!);
+    tap(comarcas.querySelector('a'));
     expect(comarcas.classList.contains('active')).toBe(false);
     expect(isShown(comarcas.querySelector('.submenu'))).toBe(false);
     expect(firstLevel().classList.contains('abierto')).toBe(false);
@@ -221,7 +207,7 @@ describe('the side menu', () => {
     const chosen = vi.fn();
     menu.on('tapmenu', chosen);
     tap(entry('deportes'));
-    tap(entry('portada').querySelector('a')!);
+    tap(entry('portada').querySelector('a'));
     expect(chosen).toHaveBeenCalledOnce();
     expect(entry('deportes').classList.contains('active')).toBe(false);
     expect(firstLevel().classList.contains('abierto')).toBe(false);
@@ -254,14 +240,12 @@ describe('the side menu', () => {
     const chosen = vi.fn();
     first.on('tapmenu', chosen);
     second.on('tapmenu', chosen);
-    tap(entry('portada').querySelector('a')!);
+    tap(entry('portada').querySelector('a'));
     expect(chosen).toHaveBeenCalledOnce();
 
     vi.useFakeTimers();
     const target = entry('portada');
-    press(target, kx.events.start, 200);
-    press(target, kx.events.move, 100);
-    press(target, kx.events.end, 100);
+    swipe(target, 200, 100);
     vi.advanceTimersByTime(1);
     expect(swiped).toHaveBeenCalledWith('swipeLeft');
   });

@@ -1,13 +1,53 @@
 /**
  * The registry of screen classes by name. The page factory looks classes up here and only
  * here; every screen file registers its class when it loads.
+ *
+ * It also holds the article opener: the news layer registers the one function that builds
+ * an article page, so that the shell's link routers can open articles without importing it.
  */
+import type { TransitionType } from '../framework/pageStack';
+import type { ArticleRecord } from './articleRecord';
 import type { Page, PageOptions } from './Page';
 
-export type PageClass = new (options: PageOptions) => Page;
+export type PageClass<Options extends PageOptions = PageOptions> = new (options: Options) => Page;
 
 export const Tirsal = new Map<string, PageClass>();
 
 export function registerScreen(name: string, screen: PageClass): void {
   Tirsal.set(name, screen);
+}
+
+/** What an article page is opened with. */
+export interface ArticleOpening {
+  /** The article, plain or wrapped (a related-article answer). */
+  record: ArticleRecord;
+  /** The page it opens over, and the root page whose stack it joins. */
+  parent: Page | undefined;
+  basePage: Page | undefined;
+  /** The back bar's title (default none). */
+  name?: string;
+  /** The page's id (default the record's `noticiaid`). */
+  id?: string;
+  /** The list it was opened from and its position there: it can then be swiped to its neighbours. */
+  list?: ArticleRecord[];
+  position?: number;
+  /** Default: the related template for a wrapped record, the article template otherwise. */
+  template?: string;
+  /** The screen class (default the article page). */
+  Screen?: PageClass;
+  /** The carousel's slide it comes in with; without one it is pushed on its base page's stack. */
+  slide?: TransitionType;
+}
+
+export type ArticleOpener = (opening: ArticleOpening) => Page;
+
+let articleOpener: ArticleOpener | undefined;
+
+export function registerArticleOpener(open: ArticleOpener): void {
+  articleOpener = open;
+}
+
+/** The registered article opener, or nothing when the build holds no article page. */
+export function getArticleOpener(): ArticleOpener | undefined {
+  return articleOpener;
 }

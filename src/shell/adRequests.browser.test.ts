@@ -5,6 +5,7 @@ import { publish } from '../appGlobals';
 import { Application } from './Application';
 import type { Page } from './Page';
 import './adRequests';
+import { page1Markup } from '../testing/pageMarkup';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -24,7 +25,7 @@ beforeEach(() => {
     `<div id="menu-sections" style="height: 37px"></div>
      <div id="urgentes" style="display: none"></div>
      <div id="div-publicidad" style="top: 80px"><span>old</span></div>
-     <section id="page1" class="page"><div id="div-publicidad-portada"><span>old</span></div></section>
+     ${page1Markup({ content: '<div id="div-publicidad-portada"><span>old</span></div>' })}
      <div class="scroller" style="top: 40px"></div>`,
   );
   publish('BM', bm as never);

@@ -3,6 +3,7 @@
  * its ad tag once it has drawn itself, and the tap handler of banner links.
  */
 import { kx } from '../framework/kx';
+import { isIOS } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
@@ -78,7 +79,7 @@ function getGTS(this: Application, tag?: string | null): void {
 
   setTimeout(() => {
     bannerManager()?.requestBanner(unit, BANNER_WIDTH, BANNER_HEIGHT);
-    if (kx.context.os === 'ios') resizeIOSPages(this);
+    if (isIOS()) resizeIOSPages(this);
   }, BANNER_REQUEST_DELAY);
 
   bm?.hideActualBanner();

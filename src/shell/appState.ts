@@ -4,6 +4,7 @@
  * as `settings` and the current edition's settings as `editionSettings`; before it exists, or
  * before the configuration has arrived, both read as empty records.
  */
+import { recordOf } from '../framework/records';
 import { globals } from '../appGlobals';
 import type { AppSettings, EditionSettings } from './configuration';
 
@@ -17,16 +18,12 @@ function app(): AppStateFields {
   return (globals.APP as AppStateFields | undefined) ?? {};
 }
 
-function asRecord<T extends object>(value: unknown): T {
-  return (value !== null && typeof value === 'object' ? value : {}) as T;
-}
-
 /** The global settings record of the sections configuration (empty when not loaded). */
 export function currentSettings(): AppSettings {
-  return asRecord<AppSettings>(app().settings);
+  return recordOf<AppSettings>(app().settings);
 }
 
 /** The settings record of the current edition (empty when no edition is set). */
 export function currentEditionSettings(): EditionSettings {
-  return asRecord<EditionSettings>(app().editionSettings);
+  return recordOf<EditionSettings>(app().editionSettings);
 }

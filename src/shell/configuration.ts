@@ -130,15 +130,8 @@ export interface PreferencesRecord {
 }
 
 /** An entry of a section listing; later processing adds derived fields to it. */
-export interface ArticleRecord {
-  noticiaid?: string;
-  tipocontenido?: string;
-  zona?: string;
-  fechapublicacion?: string;
-  lead?: Record<string, unknown>;
-  story?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+import type { ArticleRecord } from './articleRecord';
+export type { ArticleRecord };
 
 /** Article id to the whole article record, stored as JSON text under "favourites". */
 export type FavouritesMap = Record<string, ArticleRecord>;

@@ -7,7 +7,7 @@
 import { registerPipe, type Pipe } from '../framework/templateEngine';
 
 /** The value as text; throws when it is missing or null. */
-function textOf(value: unknown, pipe: string): string {
+function pipeText(value: unknown, pipe: string): string {
   if (value === undefined || value === null) throw new TypeError(`${pipe}: no value`);
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value a template holds is drawn as its text
   return String(value);
@@ -29,7 +29,7 @@ function twoDigits(n: number): string {
 
 /** Publication date as "dd.mm.yyyy | hh:mmh" (local time) from Unix seconds; else hyphens as dots. */
 export function formatFechaDetalle(value: unknown): string {
-  const text = textOf(value, 'formatFechaDetalle');
+  const text = pipeText(value, 'formatFechaDetalle');
   if (!/^\d+$/.test(text)) return text.replace(/-/g, '.');
   const d = new Date(Number(text) * 1000);
   return (
@@ -42,7 +42,7 @@ const FIRMA_MAX = 25;
 
 /** A byline of more than 25 characters cut to its first sentence, or to 23 characters and "...". */
 export function cropFirma(value: unknown): string {
-  const text = textOf(value, 'cropFirma');
+  const text = pipeText(value, 'cropFirma');
   const chars = Array.from(text);
   if (chars.length <= FIRMA_MAX) return text;
   const stop = text.indexOf('. ');
@@ -130,7 +130,7 @@ export function esAncho(value: unknown): boolean {
 }
 
 export function rmPercent(value: unknown): string {
-  return textOf(value, 'rmPercent').replace('%', '');
+  return pipeText(value, 'rmPercent').replace('%', '');
 }
 
 /**
@@ -138,7 +138,7 @@ export function rmPercent(value: unknown): string {
  * closing tag ends it, so what follows the price (the currency sign) shares its style.
  */
 export function insertCents(value: unknown): string {
-  const text = textOf(value, 'insertCents');
+  const text = pipeText(value, 'insertCents');
   const parts = text.split(',');
   return parts.length > 1 ? `${parts[0]}<span class="cents">,${parts[1]}` : text;
 }
@@ -175,7 +175,7 @@ export function getTopSubmenu(value: unknown): string | false {
  * image address unchanged.
  */
 export function transcodeWidth(value: unknown): string {
-  return textOf(value, 'transcodeWidth');
+  return pipeText(value, 'transcodeWidth');
 }
 
 /** Every pipe this file registers, by the name the templates use. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
 import '../device/overrideKX';
+import '../news/openArticle';
 import { Application } from './Application';
 import type { AppSettings } from './configuration';
 import type { Page } from './Page';

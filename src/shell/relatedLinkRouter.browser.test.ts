@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
 import '../device/overrideKX';
+import '../news/openArticle';
 import type { AppSettings } from './configuration';
 import type { ModalBox } from './ModalBox';
 import type { Page } from './Page';

@@ -12,11 +12,12 @@
  */
 import { kx } from '../framework/kx';
 import { redactURL } from '../framework/http';
-import type { AppSettings } from './configuration';
+import { isPlainRecord } from '../framework/records';
+import type { AppSettings, ArticleRecord } from './configuration';
 import { currentSettings } from './appState';
 import { ModalBox } from './ModalBox';
-import { Page, type PageOptions } from './Page';
-import { Tirsal, type PageClass } from './Tirsal';
+import type { Page, PageOptions } from './Page';
+import { Tirsal, getArticleOpener, type PageClass } from './Tirsal';
 
 export const UPDATING_TEXT = ' actualizando... ';
 export const RELATED_FAILURE_ALERT = 'No se pudo cargar la noticia relacionada';
@@ -30,8 +31,8 @@ export type RelatedLookupKind = 'article' | 'gallery' | 'video';
 /** The screens the links open. Unset entries are looked up in the screen registry. */
 export interface RelatedLinkScreens {
   Detail?: PageClass;
-  FotoDetalle?: PageClass;
-  VideoDetalle?: PageClass;
+  FotoDetalle?: PageClass<GalleryPageOptions>;
+  VideoDetalle?: PageClass<VideoPageOptions>;
 }
 
 export const relatedLinkRouter: { screens: RelatedLinkScreens; classify: typeof classifyRelatedLink } = {
@@ -53,6 +54,20 @@ export interface VideoRecord {
   imagen?: string;
   titulo?: string;
   url?: string;
+}
+
+/** What the photo slider is opened with. */
+export interface GalleryPageOptions extends PageOptions {
+  galeria?: GalleryRecord['imagenes'];
+  social_url?: string;
+  social_title?: string;
+}
+
+/** What the video page is opened with. */
+export interface VideoPageOptions extends PageOptions {
+  video?: VideoRecord;
+  social_url?: string;
+  social_title?: string;
 }
 
 /** How one caller of the router differs from the others. */
@@ -199,7 +214,7 @@ function lookup(
 
 function firstEntry<T>(value: object | undefined): T | undefined {
   const entry: unknown = Array.isArray(value) ? value[0] : undefined;
-  return entry !== null && typeof entry === 'object' ? (entry as T) : undefined;
+  return isPlainRecord(entry) ? (entry as T) : undefined;
 }
 
 function settingsOf(caller: RelatedLinkCaller): AppSettings {
@@ -277,27 +292,21 @@ export function loadRelatedArticle(address: string, caller: RelatedLinkCaller, h
         nothingFound(caller, 'article', address, box);
         return;
       }
-      const record = answer as Record<string, unknown>;
+      const open = getArticleOpener();
+      if (!open) {
+        kx.utils.warn(`${caller.name}: no article page in this build; the link opens in the browser`);
+        box.close();
+        openInBrowser(address, caller.name);
+        return;
+      }
       const parent = caller.parent();
-      const noticiaid = record.noticiaid;
-      const options: PageOptions = {
-        data: {
-          id: typeof noticiaid === 'string' || typeof noticiaid === 'number' ? String(noticiaid) : undefined,
-          type: 'detalle',
-          name: '',
-        },
-        detailData: record,
-        stackable: true,
-        enableSwipe: false,
-        enableShareComponent: true,
+      const page = open({
+        record: answer as ArticleRecord,
         parent,
         basePage: caller.articleBase ? caller.articleBase(parent) : parent,
         template: RELATED_ARTICLE_TEMPLATE,
-      };
-      const Screen = caller.articleScreen ?? screen('Detail') ?? Page;
-      const page = new Screen(options);
-      page.render();
-      page.changeToThisPage();
+        Screen: caller.articleScreen ?? screen('Detail'),
+      });
       caller.afterArticle?.(page);
       box.close();
     },
@@ -310,12 +319,12 @@ export function loadRelatedArticle(address: string, caller: RelatedLinkCaller, h
  * or the link goes to the browser when the answer holds none or the screen is not in the
  * build.
  */
-function loadRelatedEntry<T>(
+function loadRelatedEntry<T, Options extends PageOptions>(
   kind: 'gallery' | 'video',
   template: string | undefined,
   address: string,
   caller: RelatedLinkCaller,
-  open: (entry: T, Screen: PageClass, parent: Page | undefined, box: ModalBox) => void,
+  open: (entry: T, Screen: PageClass<Options>, parent: Page | undefined, box: ModalBox) => void,
 ): void {
   const box = spinnerBox(caller);
   lookup(
@@ -342,7 +351,7 @@ function loadRelatedEntry<T>(
 
 /** Opens a gallery link in the photo slider over the parent. */
 export function loadRelatedGaleria(address: string, caller: RelatedLinkCaller): void {
-  loadRelatedEntry<GalleryRecord>(
+  loadRelatedEntry<GalleryRecord, GalleryPageOptions>(
     'gallery',
     settingsOf(caller).url_apoyo_galeria,
     address,
@@ -366,7 +375,7 @@ export function loadRelatedGaleria(address: string, caller: RelatedLinkCaller): 
 
 /** Opens a video link in the video page over the parent. */
 export function loadRelatedVideo(address: string, caller: RelatedLinkCaller): void {
-  loadRelatedEntry<VideoRecord>(
+  loadRelatedEntry<VideoRecord, VideoPageOptions>(
     'video',
     settingsOf(caller).url_apoyo_video,
     address,

@@ -4,11 +4,8 @@
  * order. The records then hold links both ways, so they stay in memory and are never written
  * back as JSON.
  */
+import { isPlainRecord } from '../framework/records';
 import type { EditionRecord, SectionRecord } from './configuration';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /**
  * Links the records of `list` and of all their descendants to their parents; the top level
@@ -18,7 +15,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function cleanSections<T>(list: T, parent?: SectionRecord): T {
   if (!Array.isArray(list)) return list;
   for (const record of list as unknown[]) {
-    if (!isRecord(record)) continue;
+    if (!isPlainRecord(record)) continue;
     const section = record as SectionRecord;
     if (parent) section.parent = parent;
     if (section.subsections) section.subsections = cleanSections(section.subsections, section);
@@ -40,7 +37,7 @@ export function prepareSections(ediciones: Record<string, EditionRecord>): Prepa
   for (const key of Object.keys(ediciones)) {
     nombresEdiciones.push(key);
     const edition = ediciones[key];
-    if (!isRecord(edition)) continue;
+    if (!isPlainRecord(edition)) continue;
     edition.secciones = cleanSections(edition.secciones);
     edition.menulateral = cleanSections(edition.menulateral);
   }
@@ -52,9 +49,10 @@ export function prepareSections(ediciones: Record<string, EditionRecord>): Prepa
  * edition, each holding its list of sections.
  */
 export function hasUsableEditions(ediciones: unknown): ediciones is Record<string, EditionRecord> {
-  if (!isRecord(ediciones) || Array.isArray(ediciones)) return false;
+  if (!isPlainRecord(ediciones)) return false;
   const editions = Object.values(ediciones);
   return (
-    editions.length > 0 && editions.every((edition) => isRecord(edition) && Array.isArray(edition.secciones))
+    editions.length > 0 &&
+    editions.every((edition) => isPlainRecord(edition) && Array.isArray(edition.secciones))
   );
 }

@@ -4,22 +4,13 @@ import { publish } from '../appGlobals';
 import { Application } from './Application';
 import { Page } from './Page';
 import { FONT_SIZE_KEY } from './shareFooter';
+import { loadTemplates } from '../testing/templates';
+import { tap } from '../testing/gestures';
+import { page1Markup } from '../testing/pageMarkup';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 kx.templates['test-article-tmpl'] =
   '<div class="article_detail">Texto</div><div class="article_detail">Más</div>';
-
-function tap(target: Element): void {
-  target.dispatchEvent(new MouseEvent(kx.events.start, { bubbles: true, cancelable: true }));
-  target.dispatchEvent(new MouseEvent(kx.events.end, { bubbles: true, cancelable: true }));
-}
 
 const favourites = new Set<string>();
 const app = {
@@ -46,11 +37,11 @@ function articlePage(options: Record<string, unknown> = {}): Page {
     enableShareComponent: true,
     favouriteId: '9001',
     favouriteData: { noticiaid: '9001' },
-    _getSocialData: () => ({
-      title: 'El pleno aprueba el presupuesto',
-      url: 'https://ulbrena.example/a/9001',
-    }),
     ...options,
+  });
+  page._getSocialData = () => ({
+    title: 'El pleno aprueba el presupuesto',
+    url: 'https://ulbrena.example/a/9001',
   });
   page.render();
   return page;
@@ -61,8 +52,7 @@ beforeEach(() => {
   favourites.clear();
   kx.context.os = 'android';
   kx.core.cache('app-color', 'azul');
-  document.body.innerHTML =
-    '<section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>';
+  document.body.innerHTML = page1Markup();
   publish('APP', app);
   publish('BM', { hideActualBanner: vi.fn(), lockBanners: vi.fn(), unlockBanners: vi.fn() });
 });

@@ -6,6 +6,7 @@
  * share handler.
  */
 import { kx } from '../framework/kx';
+import { isIOS } from '../framework/platform';
 import { onTap } from '../framework/gestures';
 import { renderTemplate } from '../framework/markup';
 import { globals } from './shellGlobals';
@@ -60,7 +61,7 @@ export function renderShareFooter(page: FooterPage, onlyShare?: boolean): void {
   removeShareFooter();
   const element = page.element;
   if (!element) return;
-  const platform = kx.context.os === 'ios' ? 'ios' : 'android';
+  const platform = isIOS() ? 'ios' : 'android';
   element.insertAdjacentHTML(
     'beforeend',
     renderTemplate('share-component-tmpl', {

@@ -9,6 +9,7 @@ import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
 import { INTERSTITIAL_ERROR } from './shellLayout';
 import './adRequests';
+import { page1Markup } from '../testing/pageMarkup';
 
 const VIEWPORT = 800;
 
@@ -28,7 +29,7 @@ const FIXTURE = `
       <div id="div-publicidad"></div>
     </div>
   </div>
-  <section id="page1" class="page"><div class="myScroll"><div class="content"></div></div></section>`;
+  ${page1Markup()}`;
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 

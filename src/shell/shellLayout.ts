@@ -7,6 +7,7 @@
  */
 import { kx } from '../framework/kx';
 import { onSwipe, onTap, type GestureEvent } from '../framework/gestures';
+import { hide, isIOS, isIPhoneOS6, show } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { BannerManager } from '../device/BannerManager';
 import type { Application } from './Application';
@@ -59,20 +60,6 @@ function all(selector: string, root: ParentNode = document): HTMLElement[] {
 /** Shown as the page is laid out: the element takes up room on screen. */
 export function isVisible(element: Element | null | undefined): boolean {
   return !!element && element.getClientRects().length > 0;
-}
-
-function show(element: HTMLElement | null | undefined): void {
-  if (!element) return;
-  element.style.display = '';
-  if (getComputedStyle(element).display === 'none') element.style.display = 'block';
-}
-
-function hide(element: HTMLElement | null | undefined): void {
-  if (element) element.style.display = 'none';
-}
-
-function isIOS(): boolean {
-  return kx.context.os === 'ios';
 }
 
 function px(value: number): string {
@@ -238,7 +225,7 @@ function onBannerHidden(app: Application): void {
 /** After an interstitial: portrait again, except where the old iPhone system may rotate. */
 function onInterstitialClosed(app: Application): void {
   kx.device.setAutoRotateDirections([kx.ui.orientation.PORTRAIT]);
-  if (!navigator.userAgent.includes('iPhone OS 6')) return;
+  if (!isIPhoneOS6()) return;
   const section = app.actualSection?.data as SectionRecord | undefined;
   if (!section) return;
   if (section.type !== 'servicios' || section.servicioid === 'cartelera')

@@ -1,0 +1,134 @@
+/**
+ * The data loading of a page: its section's address (or content feed) fetched behind a
+ * spinner box, the answer kept in the cache and drawn, and a failure sent back to the front
+ * page. Only the page an answer is for draws it: the last root page built, or a stacked page
+ * whose element still stands.
+ */
+import { kx } from '../framework/kx';
+import { globals } from './shellGlobals';
+import type { SectionRecord } from './configuration';
+import { ModalBox } from './ModalBox';
+import type { Page } from './Page';
+import { builtElementOf } from './pageElements';
+
+export interface LoadDataOptions {
+  /** Fetched instead of the section's address (or feed). */
+  url?: string;
+  /** Show the spinner box while loading (default true). */
+  spinner?: boolean;
+}
+
+export const LOADING_TEXT = 'actualizando...';
+export const CONNECTION_ERROR_TEXT =
+  'Se ha producido un error al descargar la información. Intentalo de nuevo más tarde.';
+const FRONT_SPINNER_TOP = '55px';
+
+/** The last root page built: the only one whose answers are still drawn. */
+let latestRoot: Page | undefined;
+
+/** A root page is built: the previous one's answers are dropped from now on, and its loading box goes. */
+export function replaceRoot(page: Page): void {
+  if (latestRoot) closeSpinnerBox(latestRoot);
+  latestRoot = page;
+}
+
+/** The box element of each page's spinner box, to tell whether it is still on screen. */
+const spinnerBoxes = new WeakMap<Page, HTMLElement>();
+
+/** The box element a `ModalBox` has just drawn in its container (it goes in first). */
+function drawnBox(box: ModalBox): HTMLElement | undefined {
+  const first = document.querySelector(box.el)?.firstElementChild;
+  return first instanceof HTMLElement && first.classList.contains('modalbox') ? first : undefined;
+}
+
+/** Whether `page` is still the one its answers are for. */
+function isCurrent(page: Page): boolean {
+  if (page.stackable) return builtElementOf(page)?.isConnected === true;
+  return latestRoot === page;
+}
+
+export function loadPageData(page: Page, options: LoadDataOptions = {}): void {
+  const spinner = options.spinner ?? true;
+  const data = page.data as SectionRecord;
+  const url = options.url ?? (page.isFeed ? data.feed_id : data.url);
+  if (spinner && !page._spinnerModal) showSpinnerBox(page);
+
+  const failed = (): void => loadFailed(page);
+  if (page.isFeed) kx.core.getData(url ?? '', (answer) => dataArrived(page, answer), failed);
+  else kx.device.fetchContentsOfURL(url ?? '', (answer) => dataArrived(page, answer), failed);
+}
+
+function showSpinnerBox(page: Page): void {
+  const data = page.data as SectionRecord;
+  const frontPage = data.type === 'noticias' && String(data.name).toLowerCase() === 'portada';
+  const box = new ModalBox({
+    html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
+    closable: false,
+    css: {
+      width: 100,
+      height: 100,
+      background: 'transparent',
+      top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
+    },
+    overlayOpacity: 1,
+    el: frontPage ? 'body' : page.el,
+  });
+  if (frontPage) box.parentTop = FRONT_SPINNER_TOP;
+  box.show();
+  page._spinnerModal = box;
+  const drawn = drawnBox(box);
+  if (drawn) spinnerBoxes.set(page, drawn);
+  else spinnerBoxes.delete(page);
+}
+
+/** Closes the spinner box, when it is still the box on screen (another box may have replaced it). */
+function closeSpinnerBox(page: Page): void {
+  if (page._spinnerModal && spinnerBoxes.get(page)?.isConnected) page._spinnerModal.close();
+  page._spinnerModal = undefined;
+  spinnerBoxes.delete(page);
+}
+
+function dataArrived(page: Page, answer: unknown): void {
+  if (!isCurrent(page)) {
+    kx.utils.log('Page: an answer for a page no longer shown is dropped');
+    closeSpinnerBox(page);
+    return;
+  }
+  const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    kx.utils.warn(`Page: the answer for "${(page.data as SectionRecord).id}" is not JSON`);
+    loadFailed(page);
+    return;
+  }
+  kx.core.cache(`${(page.data as SectionRecord).id}-data`, text);
+  page.data_time = Date.now();
+  try {
+    page.templateData = page._processData(record);
+    page.render();
+  } finally {
+    // A screen that fails on its data must not leave the reader behind a box that cannot close.
+    closeSpinnerBox(page);
+  }
+}
+
+function loadFailed(page: Page): void {
+  if (!isCurrent(page)) {
+    closeSpinnerBox(page);
+    return;
+  }
+  page._connectionError();
+}
+
+/**
+ * A load failed: back to the edition's front page, with a message box over it that stays
+ * until the reader closes it. The box stands in the body, so it replaces every spinner box.
+ */
+export function showConnectionError(): void {
+  const app = globals.APP;
+  const front = app?.sectionsData?.[0];
+  if (app && front) app.setSection(front);
+  new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+}
