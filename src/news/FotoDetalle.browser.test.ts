@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
+import { loadTemplates } from '../testing/templates';
 import '../shell/pipes';
 import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
@@ -9,14 +10,7 @@ import type { Page } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';
 import { CONTROLS_HIDDEN_CLASS, FotoDetalle, GALLERY_CLOSE_EVENT, countsSlideChange } from './FotoDetalle';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const TITLE = 'La feria, en imágenes';
 const PHOTOS = [

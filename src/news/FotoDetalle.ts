@@ -13,7 +13,8 @@ import { renderTemplate } from '../framework/markup';
 import { globals } from '../shell/shellGlobals';
 import type { ShareData } from '../shell/configuration';
 import { onTap } from '../framework/gestures';
-import { Page, bindElementHandler, removeElementHandlers, type PageOptions } from '../shell/Page';
+import { Page, bindElementHandler, removeElementHandlers } from '../shell/Page';
+import type { GalleryPageOptions } from '../shell/relatedLinkRouter';
 import { registerScreen } from '../shell/Tirsal';
 import { dataId, photoPageView } from './mediaPageViews';
 import { readPhotos, type GalleryPhoto } from './mediaRecords';
@@ -51,7 +52,7 @@ export class FotoDetalle extends Page {
   declare slider: PhotoSlider | undefined;
   /** Bumped at every drawing and at teardown, so that a slider still loading for an older one is dropped. */
   declare private drawing: number;
-  declare private removeResize: (() => void) | undefined;
+  declare private followsResizes: boolean;
   /** The viewport size the overlay was last drawn at. */
   declare private drawnSize: string;
   /** Whether the opener stacked the slider's own (empty) page. */
@@ -61,13 +62,13 @@ export class FotoDetalle extends Page {
   /** Where the keyboard focus was when the overlay opened. */
   declare private opener: Element | null;
 
-  static override defaults: Partial<PageOptions> = {
+  static override defaults: Partial<GalleryPageOptions> = {
     stackable: true,
     enableSwipe: true,
     template: PHOTO_DETAIL_TEMPLATE,
   };
 
-  constructor(options: PageOptions) {
+  constructor(options: GalleryPageOptions) {
     super(options);
     this.galeria = readPhotos(options.galeria);
     this.drawing = 0;
@@ -187,13 +188,12 @@ export class FotoDetalle extends Page {
 
   /** While the overlay is open, a resize draws it again at the photo in view. */
   private _followResizes(): void {
-    if (this.removeResize) return;
-    const onResize = (): void => {
+    if (this.followsResizes || this.destroyed) return;
+    this.followsResizes = true;
+    this.listenOnWindow('resize', () => {
       if (`${kx.ui.width()}x${kx.ui.height()}` === this.drawnSize) return;
       this.render(this.slider?.activeIndex ?? this.current_slide ?? 0);
-    };
-    window.addEventListener('resize', onResize);
-    this.removeResize = () => window.removeEventListener('resize', onResize);
+    });
   }
 
   override setListeners(): void {
@@ -244,13 +244,7 @@ export class FotoDetalle extends Page {
   /** Closes the overlay: portrait only again, and everything the slider set up ends. */
   close(): void {
     const app = globals.APP;
-    if (app) app.gallery_open = false;
     kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
-    const overlay = overlayElement();
-    if (overlay) {
-      overlay.style.display = 'none';
-      overlay.classList.remove(CONTROLS_HIDDEN_CLASS);
-    }
     const opener = this.opener;
     this.destroy();
     // A slider page that was brought forward (the external page stacks it behind the overlay)
@@ -269,18 +263,27 @@ export class FotoDetalle extends Page {
     this.slider = undefined;
   }
 
-  /** Ends the slider, the resize handling and the overlay's handlers. The overlay keeps its last drawing. */
-  destroy(): void {
+  /**
+   * Ends the slider, the overlay's handlers and, through the page base, the resize handling.
+   * An overlay still open with this slider is hidden (a slider page gone with its element
+   * must not leave controls that no longer act); it keeps its last drawing.
+   */
+  override destroy(): void {
     this._endSlider();
-    this.removeResize?.();
-    this.removeResize = undefined;
     this._releaseBackground();
     if (sliderState.open === this) {
       sliderState.open = undefined;
+      const app = globals.APP;
+      if (app) app.gallery_open = false;
       const overlay = overlayElement();
-      if (overlay) removeElementHandlers(overlay);
+      if (overlay) {
+        overlay.style.display = 'none';
+        overlay.classList.remove(CONTROLS_HIDDEN_CLASS);
+        removeElementHandlers(overlay);
+      }
     }
     this.opener = null;
+    super.destroy();
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
+import { loadTemplates } from '../testing/templates';
 import '../shell/pipes';
 import '../device/overrideKX';
 import { publish, type AppHandle } from '../appGlobals';
@@ -8,14 +9,7 @@ import type { Page } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';
 import { Galeria, readGalleryIndex, type GallerySection } from './Galeria';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const SECTION: GallerySection = {
   id: 'ulb_multimedia',

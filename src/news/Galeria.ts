@@ -35,6 +35,11 @@ export interface GallerySection extends SectionRecord {
   tokenRead?: string;
 }
 
+/** The gallery index's options: a section record, and the tab it starts on. */
+export interface GaleriaOptions extends PageOptions {
+  tipo?: GalleryTab;
+}
+
 export type GalleryIndex =
   { tipo: 'imagenes'; items: GalleryRecord[] } | { tipo: 'videos'; items: VideoRecord[] };
 
@@ -74,7 +79,7 @@ export class Galeria extends Page {
   declare private spinnerBox: ModalBox | undefined;
   declare private spinnerElement: Element | undefined;
 
-  static override defaults: Partial<PageOptions> = {
+  static override defaults: Partial<GaleriaOptions> = {
     stackable: false,
     autoLoad: true,
     pushable: false,
@@ -82,7 +87,7 @@ export class Galeria extends Page {
     tipo: 'imagenes',
   };
 
-  constructor(options: PageOptions) {
+  constructor(options: GaleriaOptions) {
     super(options);
     this.analytics = galleryIndexPageView(this.tipo, this.data.id);
     this.rendered = false;

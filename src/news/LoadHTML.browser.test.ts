@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
+import { loadTemplates } from '../testing/templates';
 import '../shell/pipes';
 import '../device/overrideKX';
 import { publish, type AppHandle } from '../appGlobals';
@@ -8,14 +9,7 @@ import type { PageClass } from '../shell/Tirsal';
 import { LoadHTML, NOTHING_FOUND_GALLERY_TEXT, NOTHING_FOUND_TEXT, browserAddress } from './LoadHTML';
 import { relatedLinkRouter } from '../shell/relatedLinkRouter';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const demo = inject('demoURL');
 const PAGE_URL = `${demo}/api/html/especiales.html`;

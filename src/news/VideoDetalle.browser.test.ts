@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../web/css/app.css';
 import { kx } from '../framework/kx';
+import { loadTemplates } from '../testing/templates';
 import '../shell/pipes';
 import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import type { Page } from '../shell/Page';
 import { VideoDetalle, playerSize } from './VideoDetalle';
 
-const templateFiles = import.meta.glob<string>('../../web/templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
-for (const [path, text] of Object.entries(templateFiles)) {
-  kx.templates[path.replace(/^.*\/(.+)\.html$/, '$1')] = text.trim();
-}
+loadTemplates();
 
 const VIDEO = {
   video: '6300000401',

@@ -9,7 +9,8 @@ import { renderTemplate } from '../framework/markup';
 import { globals } from '../shell/shellGlobals';
 import type { ShareData } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
-import { Page, type PageOptions } from '../shell/Page';
+import { Page } from '../shell/Page';
+import type { VideoPageOptions } from '../shell/relatedLinkRouter';
 import { registerScreen } from '../shell/Tirsal';
 import { dataId, videoPageView } from './mediaPageViews';
 import { readVideo, type VideoRecord } from './mediaRecords';
@@ -29,6 +30,13 @@ export function playerSize(width: number): { width: number; height: number } {
   return { width, height: Math.ceil(width * PLAYER_RATIO) };
 }
 
+/** What the video page is opened with: the routers' options, and the gallery index's player keys. */
+export interface VideoDetalleOptions extends VideoPageOptions {
+  /** Player id and key; when absent the app's settings serve. */
+  pID?: string;
+  token?: string;
+}
+
 const EMPTY_VIDEO: VideoRecord = { video: '', imagen: '', titulo: '', url: '' };
 
 export class VideoDetalle extends Page {
@@ -38,13 +46,13 @@ export class VideoDetalle extends Page {
   declare token: string | undefined;
   declare private iosTimer: ReturnType<typeof setTimeout> | undefined;
 
-  static override defaults: Partial<PageOptions> = {
+  static override defaults: Partial<VideoDetalleOptions> = {
     stackable: true,
     enableSwipe: true,
     template: VIDEO_DETAIL_TEMPLATE,
   };
 
-  constructor(options: PageOptions) {
+  constructor(options: VideoDetalleOptions) {
     super(options);
     this.video = readVideo(options.video) ?? EMPTY_VIDEO;
     this.analytics = videoPageView(this.video.titulo, dataId(this.parent));
@@ -114,11 +122,11 @@ export class VideoDetalle extends Page {
     });
   }
 
-  /** Ends the pending iOS layout step and the page's handlers. */
-  destroy(): void {
+  /** Ends the pending iOS layout step, then what the page base set up. */
+  override destroy(): void {
     clearTimeout(this.iosTimer);
     this.iosTimer = undefined;
-    this.removeHandlers();
+    super.destroy();
   }
 }
 

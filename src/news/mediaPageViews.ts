@@ -2,6 +2,7 @@
  * The page-view labels of the gallery index, of each photo of the photo slider and of the
  * video page. Every label these screens do not name is sent empty.
  */
+import { idText } from '../framework/records';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../shell/pageView';
 
@@ -76,6 +77,5 @@ export function videoPageView(title: string, parentId: string): PageViewRecord {
 
 /** The `id` of a page's data as text ("" when it has none). */
 export function dataId(page: { data?: { id?: unknown } } | undefined): string {
-  const id = page?.data?.id;
-  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+  return idText(page?.data?.id) ?? '';
 }

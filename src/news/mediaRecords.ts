@@ -4,6 +4,7 @@
  * fields have the types the screens draw with; text fields that are absent or not text read
  * as the empty text, and entries that are not records are dropped.
  */
+import { idText, isPlainRecord } from '../framework/records';
 
 export interface GalleryPhoto {
   imagen: string;
@@ -28,14 +29,9 @@ export interface VideoRecord {
 /** What a video platform id may hold: it goes into element ids and player parameters. */
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
+/** A text field as text: a number as its decimal text, anything else the empty text. */
 function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
+  return typeof value === 'number' && !Number.isFinite(value) ? '' : (idText(value) ?? '');
 }
 
 /** A video id from an answer, when it is one the player and the document can take; else "". */
@@ -46,11 +42,13 @@ export function safeVideoId(value: unknown): string {
 
 export function readPhotos(value: unknown): GalleryPhoto[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((photo) => ({ imagen: text(photo.imagen), titulo: text(photo.titulo) }));
+  return value
+    .filter(isPlainRecord)
+    .map((photo) => ({ imagen: text(photo.imagen), titulo: text(photo.titulo) }));
 }
 
 export function readGallery(value: unknown): GalleryRecord | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isPlainRecord(value)) return undefined;
   return {
     imagen: text(value.imagen),
     titulo: text(value.titulo),
@@ -60,7 +58,7 @@ export function readGallery(value: unknown): GalleryRecord | undefined {
 }
 
 export function readVideo(value: unknown): VideoRecord | undefined {
-  if (!isRecord(value)) return undefined;
+  if (!isPlainRecord(value)) return undefined;
   return {
     video: safeVideoId(value.video),
     imagen: text(value.imagen),

@@ -76,10 +76,11 @@ test('a news list opens its gallery in the slider and its video on its own page'
   await noSpinner(page);
   await page.locator('#galeria_imagenes .new-bt-close').tap();
   await expect(page.locator('#galeria_imagenes')).toBeHidden();
-  // The slider's own page, stacked behind the overlay, leaves with it.
-  await expect.poll(() => currentPageId(page)).toBe('page1');
+  // The slider's own page, stacked behind the overlay, leaves with it (once its slide in has ended).
+  await expect.poll(() => pageStackIds(page)).toEqual(['page1']);
+  await expect(page.locator('section.page')).toHaveCount(1);
   await settled(page);
-  expect(await pageStackIds(page)).toEqual(['page1']);
+  expect(await currentPageId(page)).toBe('page1');
 
   const rotations = (await calls(page, 'orientation.set')).length;
   await link(page, 'Vídeo').tap();
