@@ -473,6 +473,7 @@ export class Detail extends Page {
    * body link (its data "href"). Only links with a scheme the app opens go anywhere.
    */
   loadDetailRelacionada(source: GestureEvent | HTMLElement): void {
+    if (kx.ui.inTransition) return;
     const link = source instanceof HTMLElement ? source : source.currentTarget;
     const address = link.dataset.url ?? link.dataset.href;
     if (!isSafeURL(address)) {

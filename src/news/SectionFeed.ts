@@ -297,6 +297,8 @@ export class SectionFeed extends Page {
 
   /** Opens the tapped entry as an article page over the list. */
   createDetailPage(event: GestureEvent): void {
+    // A tap while a slide runs (a second tap on the entry) opens nothing.
+    if (kx.ui.inTransition) return;
     const found = this._entryOf(event.currentTarget);
     if (!found) return;
     const { entry, index } = found;
@@ -355,7 +357,7 @@ export class SectionFeed extends Page {
   /** Opens a related link of the list: a gallery, a video, an article of the paper or a web page. */
   loadDetailRelacionada(event: GestureEvent): void {
     const link = event.currentTarget.dataset.url;
-    if (!link) return;
+    if (!link || kx.ui.inTransition) return;
     routeRelatedLink(link, this._routerCaller());
   }
 

@@ -246,14 +246,6 @@ describe('start-up', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('starts without opening a page when the chosen edition lists no sections', () => {
-    const answer = configuration(['Ulbrena']);
-    answer.ediciones['Ulbrena']!.secciones = [];
-    fetched = JSON.stringify(answer);
-    expect(() => start()).not.toThrow();
-    expect(shown()).toEqual([]);
-  });
-
   it.each([
     ['fails', { fail: true as const }],
     ['answers nothing', ''],
@@ -262,6 +254,10 @@ describe('start-up', () => {
     [
       'answers an edition without sections',
       JSON.stringify({ settings: {}, ediciones: { A: { settings: {} } } }),
+    ],
+    [
+      'answers an edition whose section list is empty',
+      JSON.stringify({ settings: {}, ediciones: { A: { settings: {}, secciones: [] } } }),
     ],
   ])('when the configuration request %s, the alert shows and the cover stays', (_case, answer) => {
     fetched = answer;

@@ -11,6 +11,7 @@ import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
+import { afterSlide } from '../framework/pageStack';
 import { isIPhoneOS6 } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
@@ -96,6 +97,8 @@ export class Menu extends Emitter {
   /** The section shown before the favourites list was opened from the bar. */
   declare lastSectionId: string | undefined;
   declare scroll: TouchScroller | undefined;
+  /** A back key pressed during a slide waits for its end. */
+  declare private _backKeyWaiting: boolean;
   /** Root pages whose stacking this menu follows. */
   private followed = new WeakSet<Page>();
 
@@ -154,8 +157,21 @@ export class Menu extends Emitter {
     }
   }
 
-  /** Android's back key: closes the photo slider, goes back one page, or leaves the front page. */
+  /**
+   * Android's back key: closes the photo slider, goes back one page, or leaves the front page.
+   * Pressed while a slide runs, it acts once the slide has ended, on the page then shown; more
+   * presses during the same slide add nothing.
+   */
   onBackKey(): void {
+    if (kx.ui.inTransition) {
+      if (this._backKeyWaiting) return;
+      this._backKeyWaiting = true;
+      afterSlide(() => {
+        this._backKeyWaiting = false;
+        this.onBackKey();
+      });
+      return;
+    }
     const app = globals.APP;
     if (app?.gallery_open) {
       app.gallery_open = false;
@@ -346,7 +362,12 @@ export class Menu extends Emitter {
   }
 
   /** Goes back one page from the stacked page shown; without one, shows the front page. */
+  /**
+   * One step back from the stacked page shown. The menu's state follows the page stack: a step
+   * asked for while a slide runs (a second tap on the back arrow) is dropped.
+   */
   backPage(): void {
+    if (kx.ui.inTransition) return;
     const app = globals.APP;
     try {
       const shown = this.actualPage;

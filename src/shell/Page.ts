@@ -546,6 +546,9 @@ export class Page extends Emitter {
     if (!this.parent?.enableShareComponent) removeShareFooter();
 
     const top = stack[stack.length - 1];
+    // The application's page is the one on top now, never the one leaving.
+    const app = globals.APP;
+    if (app) app.currentPage = top ?? this.basePage ?? app.actualSection;
     if (!top) return undefined;
     if (top.enableShareComponent) {
       top._renderShareComponent();

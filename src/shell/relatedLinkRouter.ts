@@ -11,6 +11,7 @@
  * in the build opens in the in-app browser.
  */
 import { kx } from '../framework/kx';
+import { afterSlide } from '../framework/pageStack';
 import { redactURL } from '../framework/http';
 import { isPlainRecord } from '../framework/records';
 import type { AppSettings, ArticleRecord } from './configuration';
@@ -206,7 +207,9 @@ function lookup(
         failed();
         return;
       }
-      done(isNothing(value) || typeof value !== 'object' || value === null ? undefined : value);
+      const found = isNothing(value) || typeof value !== 'object' || value === null ? undefined : value;
+      // What the answer opens slides in once any slide under way has ended.
+      afterSlide(() => done(found));
     },
     () => failed(),
   );

@@ -86,7 +86,16 @@ describe('prepareSections', () => {
 
 describe('hasUsableEditions', () => {
   it.each([
-    ['editions with their sections', { A: { secciones: [] }, B: { secciones: [{ id: 'x' }] } }, true],
+    [
+      'editions with their sections',
+      { A: { secciones: [{ id: 'y' }] }, B: { secciones: [{ id: 'x' }] } },
+      true,
+    ],
+    [
+      'an edition with an empty section list',
+      { A: { secciones: [] }, B: { secciones: [{ id: 'x' }] } },
+      false,
+    ],
     ['no edition', {}, false],
     ['an edition without sections', { A: { secciones: [] }, B: { settings: {} } }, false],
     ['a list', [{ secciones: [] }], false],

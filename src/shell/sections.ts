@@ -46,13 +46,15 @@ export function prepareSections(ediciones: Record<string, EditionRecord>): Prepa
 
 /**
  * Whether a parsed configuration can start the app: a record of editions with at least one
- * edition, each holding its list of sections.
+ * edition, each holding a list of at least one section.
  */
 export function hasUsableEditions(ediciones: unknown): ediciones is Record<string, EditionRecord> {
   if (!isPlainRecord(ediciones)) return false;
   const editions = Object.values(ediciones);
   return (
     editions.length > 0 &&
-    editions.every((edition) => isPlainRecord(edition) && Array.isArray(edition.secciones))
+    editions.every(
+      (edition) => isPlainRecord(edition) && Array.isArray(edition.secciones) && edition.secciones.length > 0,
+    )
   );
 }
