@@ -10,6 +10,7 @@
  */
 import { kx } from '../framework/kx';
 import { renderTemplate } from '../framework/markup';
+import { afterSlide } from '../framework/pageStack';
 import { globals } from '../shell/shellGlobals';
 import type { ShareData } from '../shell/configuration';
 import { onTap } from '../framework/gestures';
@@ -248,11 +249,13 @@ export class FotoDetalle extends Page {
     const opener = this.opener;
     this.destroy();
     // A slider page that was brought forward (the external page stacks it behind the overlay)
-    // holds nothing: the reader returns to the page that opened the gallery. A back step
-    // asked for while its slide still runs waits for the slide's end.
-    if (this.broughtForward && this.element?.isConnected) {
+    // holds nothing: the reader returns to the page that opened the gallery, once the page's
+    // slide in has ended.
+    if (this.broughtForward) {
       this.broughtForward = false;
-      app?.menu?.backPage();
+      afterSlide(() => {
+        if (this.element?.isConnected) app?.menu?.backPage();
+      });
     }
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
   }
