@@ -251,6 +251,11 @@ export class SectionFeed extends Page {
     if (tag && element) element.dataset.publicidad = `${tag}_portada`;
   }
 
+  /** A listing answer without its list of articles is a failed load, and is not kept. */
+  override isUsableAnswer(record: unknown): boolean {
+    return Array.isArray((record as ListingResponse | null | undefined)?.portada?.noticias);
+  }
+
   override _processData(answer: unknown): SectionFeedContext {
     const record = super._processData(answer) as ListingResponse | null | undefined;
     return processListing(record, this.data, currentEditionSettings().idComentario);

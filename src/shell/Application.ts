@@ -379,7 +379,8 @@ export class Application {
     if (
       current &&
       (current.data as SectionRecord).id === sectionData.id &&
-      document.querySelectorAll('.page').length === 1
+      document.querySelectorAll('.page').length === 1 &&
+      current.loadFailed !== true
     ) {
       this.menu?.setActualSection(current);
       return;

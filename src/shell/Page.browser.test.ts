@@ -316,6 +316,70 @@ describe('loading data', () => {
     expect(next.element!.querySelector('.items')!.textContent).toBe('Hola');
   });
 
+  it('after a failed load the next load shows its loading box again', () => {
+    const answers: Array<{ ok: (text: string) => void; fail: () => void }> = [];
+    vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation(
+      (_url, ok, fail) =>
+        void answers.push({ ok: ok!, fail: () => fail!({ errorCode: 100, errorMessage: 'x' }) }),
+    );
+    const page = new TitlesScreen({ data: section() });
+    page.loadData();
+    answers[0]!.fail();
+    for (const box of boxes()) box.remove();
+    page.loadData();
+    expect(document.querySelector('.page-spinner-text')?.textContent).toBe('actualizando...');
+  });
+
+  it.each([
+    ['its data processing', '_processData'],
+    ['its drawing', 'render'],
+  ] as const)('a screen that throws in %s takes the failure path', (_case, member) => {
+    vi.spyOn(kx.utils, 'error').mockImplementation(() => {});
+    vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation((_url, ok) => ok!('[{"titulo":"A"}]'));
+    const page = new TitlesScreen({ data: section() });
+    vi.spyOn(page, member).mockImplementation(() => {
+      throw new Error('broken screen');
+    });
+    expect(() => page.loadData()).not.toThrow();
+    expect(app.setSection).toHaveBeenCalledWith(FRONT);
+    expect(boxes()[0]!.textContent).toContain(CONNECTION_ERROR_TEXT);
+    expect(document.querySelector('.page-spinner-text')).toBeNull();
+  });
+
+  it('an answer the screen cannot show fails the load and leaves the last good answer stored', () => {
+    class Strict extends TitlesScreen {
+      override isUsableAnswer(record: unknown): boolean {
+        return Array.isArray(record);
+      }
+    }
+    const answers = ['[{"titulo":"Buena"}]', '{"nada": true}'];
+    vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation((_url, ok) => ok!(answers.shift()!));
+    const page = new Strict({ data: section() });
+    page.loadData();
+    page.loadData();
+    expect(stored('local-data')).toBe('[{"titulo":"Buena"}]');
+    expect(page.element!.querySelector('.items')!.textContent).toBe('Buena');
+    expect(boxes()[0]!.textContent).toContain(CONNECTION_ERROR_TEXT);
+  });
+
+  it('the front page failing stays, pull-to-refresh drawn, and loads again when asked', () => {
+    let fail = true;
+    vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation((_url, ok, failure) =>
+      fail ? failure!({ errorCode: 100, errorMessage: 'x' }) : ok!('[{"titulo":"Ya"}]'),
+    );
+    const front = new TitlesScreen({ data: { ...FRONT, url: 'x' }, pushable: true });
+    app.actualSection = front;
+    front.loadData();
+    expect(app.setSection).not.toHaveBeenCalled();
+    expect(front.loadFailed).toBe(true);
+    expect(front.element!.querySelector('.actualizar-msg')).not.toBeNull();
+    expect(front.scroll).toBeDefined();
+    fail = false;
+    front.loadData();
+    expect(front.loadFailed).toBe(false);
+    expect(front.element!.querySelector('.items')!.textContent).toBe('Ya');
+  });
+
   it('fetches at every call and draws the answers in arrival order, under one spinner box', () => {
     const answers: Array<(text: string) => void> = [];
     vi.spyOn(kx.device, 'fetchContentsOfURL').mockImplementation(
@@ -613,7 +677,9 @@ describe('stacking pages', () => {
     second.element!.addEventListener(REMOVE_PAGE_EVENT, removed);
     const secondElement = second.element!;
 
+    expect(app.currentPage).toBe(second);
     expect(second.changeToPreviousPage()).toBe(first);
+    expect(app.currentPage).toBe(first);
     expect(events).toEqual(['unstacked #page3']);
     expect(byId('vek_social_media')?.querySelector<HTMLElement>('.share')?.dataset.title).toBe('T');
     expect(byId('div-publicidad')!.style.top).toBe('12px');
@@ -624,6 +690,7 @@ describe('stacking pages', () => {
 
     byId('page1')!.classList.add('menu-visible');
     expect(first.changeToPreviousPage()).toBeUndefined();
+    expect(app.currentPage).toBe(root);
     expect(byId('div-publicidad')!.style.top).toBe('51px');
     expect(byId('vek_social_media')).toBeNull();
     await settled();

@@ -172,6 +172,8 @@ export class Page extends Emitter {
   declare rendered: boolean;
   /** The spinner box of a running `loadData`. */
   declare _spinnerModal: ModalBox | undefined;
+  /** The last load of this page failed: showing its section again loads it again. */
+  declare loadFailed: boolean | undefined;
   /** Android: the page's touch scroller, once created. */
   declare scroll: TouchScroller | undefined;
   declare hasScroll: boolean;
@@ -363,9 +365,30 @@ export class Page extends Emitter {
     }
   }
 
+  /** Whether an answer can be drawn (and kept); the base takes any record. */
+  isUsableAnswer(_record: unknown): boolean {
+    return true;
+  }
+
   /** A load failed: back to the front page, with a message box that stays until closed. */
   _connectionError(): void {
-    showConnectionError();
+    showConnectionError(this);
+  }
+
+  /**
+   * A root page whose first load failed: its pull header and the scrolling that pulls it are
+   * drawn over the empty page, so pulling loads it again.
+   */
+  renderRetry(): void {
+    const element = this.element;
+    const content = element?.querySelector<HTMLElement>('.content');
+    if (!element || !content || !this.pushable) return;
+    content.innerHTML =
+      renderTemplate('pushable-header-tmpl', { fechaActualizacion: this._formatDate(this.data_time) }) +
+      renderTemplate('loading-tmpl');
+    setPageHeights(this, element);
+    if (isIOS()) setUpIOSScrolling(this, element);
+    else this._setUpScroll();
   }
 
   render(): void {

@@ -94,31 +94,50 @@ function dataArrived(page: Page, answer: unknown): void {
     closeSpinnerBox(page);
     return;
   }
+  const id = (page.data as SectionRecord).id;
   const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
   let record: unknown;
   try {
     record = JSON.parse(text);
   } catch {
-    kx.utils.warn(`Page: the answer for "${(page.data as SectionRecord).id}" is not JSON`);
+    kx.utils.warn(`Page: the answer for "${id}" is not JSON`);
     loadFailed(page);
     return;
   }
-  kx.core.cache(`${(page.data as SectionRecord).id}-data`, text);
+  if (!page.isUsableAnswer(record)) {
+    // Not kept: the last good answer stays in the cache.
+    kx.utils.warn(`Page: the answer for "${id}" holds nothing to show`);
+    loadFailed(page);
+    return;
+  }
+  kx.core.cache(`${id}-data`, text);
+  const before = { templateData: page.templateData, time: page.data_time };
   page.data_time = Date.now();
   try {
     page.templateData = page._processData(record);
     page.render();
-  } finally {
-    // A screen that fails on its data must not leave the reader behind a box that cannot close.
-    closeSpinnerBox(page);
+  } catch (error) {
+    // A screen that fails on its data takes the failure path: never a box that cannot close.
+    kx.utils.error(`Page: the answer for "${id}" could not be drawn: ${errorText(error)}`);
+    page.templateData = before.templateData;
+    page.data_time = before.time;
+    loadFailed(page);
+    return;
   }
+  page.loadFailed = false;
+  closeSpinnerBox(page);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function loadFailed(page: Page): void {
-  if (!isCurrent(page)) {
-    closeSpinnerBox(page);
-    return;
-  }
+  // The next load of this page shows its loading box again.
+  closeSpinnerBox(page);
+  if (!isCurrent(page)) return;
+  page.loadFailed = true;
+  if (!page.stackable && !page.rendered) page.renderRetry();
   page._connectionError();
 }
 
@@ -126,9 +145,11 @@ function loadFailed(page: Page): void {
  * A load failed: back to the edition's front page, with a message box over it that stays
  * until the reader closes it. The box stands in the body, so it replaces every spinner box.
  */
-export function showConnectionError(): void {
+export function showConnectionError(failed?: Page): void {
   const app = globals.APP;
   const front = app?.sectionsData?.[0];
-  if (app && front) app.setSection(front);
+  // The front page itself failing stays where it is, ready to be loaded again.
+  const frontFailed = failed !== undefined && failed === app?.actualSection && failed.data.id === front?.id;
+  if (app && front && !frontFailed) app.setSection(front);
   new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
 }

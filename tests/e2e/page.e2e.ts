@@ -105,3 +105,49 @@ test('when the front-page listing fails, the message stays over the page with no
   await page.tap('body > .modalbox .close-btn');
   await expect(page.locator('.modalbox')).toHaveCount(0);
 });
+
+test('a front page that failed at start-up loads again when the reader asks for it', async ({
+  page,
+  demo,
+  pageErrors: _errors,
+}, testInfo) => {
+  demo.faults.set({ path: FRONT_LISTING, kind: 'error', status: 503, times: 1 });
+  await start(page, demo.url);
+  await expect(page.locator('body > .modalbox .msg_sendfoto')).toHaveText(ERROR_TEXT);
+  await page.tap('body > .modalbox .close-btn');
+  await expect(page.locator('.modalbox')).toHaveCount(0);
+  await expect(page.locator('#page1 .noticia-titulo')).toHaveCount(0);
+
+  if (testInfo.project.name === 'android') {
+    // The pull header is there to pull, as over a drawn listing.
+    await expect(page.locator('#page1 .actualizar-msg')).toHaveText('Arrastre para actualizar');
+    await page.waitForTimeout(400);
+    await drag(page, [180, 200], [180, 500]);
+  } else {
+    // The logo leads to the front page, which loads again after its failure.
+    await page.waitForTimeout(400);
+    await page.tap('#logo');
+  }
+  await expect(page.locator('#page1 .noticia-titulo').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.spinner')).toHaveCount(0);
+});
+
+test('an edition without sections takes the connection-error path', async ({
+  page,
+  demo,
+  pageErrors: _errors,
+}) => {
+  await page.route('**/api/secciones.json', async (route) => {
+    const answer = (await (await route.fetch()).json()) as {
+      ediciones: Record<string, { secciones: unknown[] }>;
+    };
+    for (const edition of Object.values(answer.ediciones)) edition.secciones = [];
+    await route.fulfill({ json: answer });
+  });
+  const alert = page.waitForEvent('dialog', { timeout: 9000 });
+  await start(page, demo.url);
+  const shown = await alert;
+  expect(shown.message()).toBe('Sin conexion: CRITICAL');
+  await shown.accept();
+  await expect(page.locator('#splash-screen')).toBeVisible();
+});
