@@ -262,3 +262,18 @@ export class ModalBox {
     }, UNLOCK_DELAY);
   }
 }
+
+/**
+ * The loading overlay screens show while they wait for the network: a box that cannot be
+ * closed, holding the framework spinner and `text`, in a 100 by 100 px transparent message
+ * box in the element `container` selects. It is returned unshown.
+ */
+export function spinnerBox(container: string, text: string, overlayOpacity = 1): ModalBox {
+  return new ModalBox({
+    el: container,
+    closable: false,
+    html: `${kx.ui.spinner()}<div class="page-spinner-text">${text}</div>`,
+    css: { width: 100, height: 100, background: 'transparent', top: spinnerBoxTop() },
+    overlayOpacity,
+  });
+}

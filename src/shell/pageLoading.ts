@@ -7,7 +7,7 @@
 import { kx } from '../framework/kx';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
-import { ModalBox } from './ModalBox';
+import { ModalBox, spinnerBox } from './ModalBox';
 import type { Page } from './Page';
 import { builtElementOf } from './pageElements';
 
@@ -61,18 +61,7 @@ export function loadPageData(page: Page, options: LoadDataOptions = {}): void {
 function showSpinnerBox(page: Page): void {
   const data = page.data as SectionRecord;
   const frontPage = data.type === 'noticias' && String(data.name).toLowerCase() === 'portada';
-  const box = new ModalBox({
-    html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
-    closable: false,
-    css: {
-      width: 100,
-      height: 100,
-      background: 'transparent',
-      top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
-    },
-    overlayOpacity: 1,
-    el: frontPage ? 'body' : page.el,
-  });
+  const box = spinnerBox(frontPage ? 'body' : page.el, LOADING_TEXT);
   if (frontPage) box.parentTop = FRONT_SPINNER_TOP;
   box.show();
   page._spinnerModal = box;

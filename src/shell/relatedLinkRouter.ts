@@ -16,7 +16,7 @@ import { redactURL } from '../framework/http';
 import { isPlainRecord } from '../framework/records';
 import type { AppSettings, ArticleRecord } from './configuration';
 import { currentSettings } from './appState';
-import { ModalBox } from './ModalBox';
+import { ModalBox, spinnerBox as createSpinnerBox } from './ModalBox';
 import type { Page, PageOptions } from './Page';
 import { Tirsal, getArticleOpener, type PageClass } from './Tirsal';
 
@@ -156,18 +156,7 @@ export function openInBrowser(address: string, caller: string): void {
 
 /** Shows a not closable spinner box reading `text` in the element `container` selects. */
 export function showSpinnerBox(container: string, text: string = UPDATING_TEXT): ModalBox {
-  const box = new ModalBox({
-    el: container,
-    closable: false,
-    html: `${kx.ui.spinner()}<div class="page-spinner-text">${text}</div>`,
-    css: {
-      width: 100,
-      height: 100,
-      background: 'transparent',
-      top: `${Math.trunc(kx.ui.height() / 2 - 100)}px`,
-    },
-    overlayOpacity: 1,
-  });
+  const box = createSpinnerBox(container, text);
   box.show();
   return box;
 }

@@ -4,17 +4,15 @@
  * ad zone; a box the reader can close keeps it off the screen until the box goes.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, startUpSettled, type ContainerOptions } from './fixtures';
+import { test, expect, type ContainerOptions } from './fixtures';
 import {
   calls,
   drawnBanners,
-  listingDrawn,
   openEntry,
   showSection,
-  started,
-  storedEdition,
   tapBackBar,
   type AppWindow,
+  openReaderApp,
 } from './appDriver';
 
 /** Interstitials stay unfilled: one over the screen would take the reader's taps. */
@@ -48,13 +46,8 @@ async function expectBannerOverZone(page: Page, unit: string): Promise<void> {
   await expect.poll(() => bannersOverZone(page)).toEqual([{ unit, top: 0, left: 0, width: 320, height: 50 }]);
 }
 
-async function openApp(page: Page, openInContainer: (o?: ContainerOptions) => Promise<Page>) {
-  await storedEdition(page);
-  await openInContainer(NO_INTERSTITIALS);
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
-}
+const openApp = (page: Page, openInContainer: (o?: ContainerOptions) => Promise<Page>): Promise<void> =>
+  openReaderApp(page, openInContainer, NO_INTERSTITIALS);
 
 test('every page asks for the banner of its own ad unit, drawn over the ad zone', async ({
   page,

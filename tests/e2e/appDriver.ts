@@ -3,7 +3,8 @@
  * edition, the end of start-up, sections shown, listing entries opened, back steps, finger
  * swipes, and the calls the stand-in container has recorded.
  */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { startUpSettled, type ContainerOptions } from './fixtures';
 
 export interface Call {
   name: string;
@@ -145,3 +146,23 @@ export const calls = (page: Page, name: string): Promise<Call[]> =>
 /** The banners the stand-in ad plug-in has drawn. */
 export const drawnBanners = (page: Page): Promise<DrawnBanner[]> =>
   page.evaluate(() => (window as unknown as AppWindow).__container.ads.banners());
+
+/**
+ * A returning reader's app inside the stand-in container (as the project's platform when
+ * `info` is given), started, its front page drawn and start-up settled.
+ */
+export async function openReaderApp(
+  page: Page,
+  openInContainer: (options?: ContainerOptions) => Promise<Page>,
+  options: ContainerOptions = {},
+  info?: TestInfo,
+): Promise<void> {
+  await storedEdition(page);
+  const platform = info
+    ? { platform: info.project.name === 'ios' ? ('iOS' as const) : ('Android' as const) }
+    : {};
+  await openInContainer({ ...platform, ...options });
+  await started(page);
+  await listingDrawn(page);
+  await startUpSettled(page);
+}

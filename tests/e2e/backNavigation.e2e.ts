@@ -4,7 +4,7 @@
  * again, and on Android the back key with the photo slider open and after an edition change.
  */
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, startUpSettled, type ContainerOptions } from './fixtures';
+import { test, expect, type ContainerOptions } from './fixtures';
 import {
   calls,
   currentPageId,
@@ -13,28 +13,18 @@ import {
   pressBackKey,
   settled,
   showSection,
-  started,
-  storedEdition,
   tapBackBar,
   type AppWindow,
+  openReaderApp,
 } from './appDriver';
 
 const NO_ADS: ContainerOptions = { ads: { banner: 'noFill', interstitial: 'noFill' } };
 
-async function openApp(
+const openApp = (
   page: Page,
   openInContainer: (options?: ContainerOptions) => Promise<Page>,
   info: TestInfo,
-): Promise<void> {
-  await storedEdition(page);
-  await openInContainer({
-    platform: info.project.name === 'ios' ? 'iOS' : 'Android',
-    ...NO_ADS,
-  });
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
-}
+): Promise<void> => openReaderApp(page, openInContainer, NO_ADS, info);
 
 const pageIds = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('section.page'), (section) => section.id));

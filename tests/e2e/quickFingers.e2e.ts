@@ -4,31 +4,16 @@
  * the menu and the page views stay as one careful reader would leave them.
  */
 import type { Page, TestInfo } from '@playwright/test';
-import { test, expect, startUpSettled, type ContainerOptions } from './fixtures';
-import {
-  calls,
-  currentPageId,
-  listingDrawn,
-  pressBackKey,
-  settled,
-  started,
-  storedEdition,
-  type AppWindow,
-} from './appDriver';
+import { test, expect, type ContainerOptions } from './fixtures';
+import { calls, currentPageId, pressBackKey, settled, type AppWindow, openReaderApp } from './appDriver';
 
 const NO_ADS: ContainerOptions = { ads: { banner: 'noFill', interstitial: 'noFill' } };
 
-async function openApp(
+const openApp = (
   page: Page,
   openInContainer: (options?: ContainerOptions) => Promise<Page>,
   info: TestInfo,
-): Promise<void> {
-  await storedEdition(page);
-  await openInContainer({ platform: info.project.name === 'ios' ? 'iOS' : 'Android', ...NO_ADS });
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
-}
+): Promise<void> => openReaderApp(page, openInContainer, NO_ADS, info);
 
 const pageIds = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('section.page'), (section) => section.id));
