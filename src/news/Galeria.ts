@@ -13,7 +13,7 @@ import { renderTemplate } from '../framework/markup';
 import { setGlobal } from '../framework/templateEngine';
 import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
-import { ModalBox } from '../shell/ModalBox';
+import { ModalBox, spinnerBox } from '../shell/ModalBox';
 import { CONNECTION_ERROR_TEXT, LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { FotoDetalle } from './FotoDetalle';
@@ -112,13 +112,7 @@ export class Galeria extends Page {
   }
 
   private _showSpinner(): void {
-    const box = new ModalBox({
-      el: this.el,
-      closable: false,
-      html: `${kx.ui.spinner()}<div class="page-spinner-text">${LOADING_TEXT}</div>`,
-      css: { width: 100, height: 100, background: 'transparent' },
-      overlayOpacity: SPINNER_OPACITY,
-    });
+    const box = spinnerBox(this.el, LOADING_TEXT, SPINNER_OPACITY);
     box.show();
     this.spinnerBox = box;
     this.spinnerElement = document.querySelector(this.el)?.querySelector(':scope > .modalbox') ?? undefined;

@@ -4,8 +4,8 @@
  * the screen names sent to Google Analytics, and the state of the loading boxes.
  */
 import { expect, type Page, type TestInfo } from '@playwright/test';
-import { startUpSettled, type ContainerOptions } from './fixtures';
-import { calls, listingDrawn, started, storedEdition, type AppWindow } from './appDriver';
+import type { ContainerOptions } from './fixtures';
+import { calls, openReaderApp, type AppWindow } from './appDriver';
 
 export const NO_ADS: ContainerOptions = { ads: { banner: 'noFill', interstitial: 'noFill' } };
 
@@ -16,11 +16,7 @@ export async function openApp(
   openInContainer: (options?: ContainerOptions) => Promise<Page>,
   info: TestInfo,
 ): Promise<void> {
-  await storedEdition(page);
-  await openInContainer({ platform: isIOS(info) ? 'iOS' : 'Android', ...NO_ADS });
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
+  await openReaderApp(page, openInContainer, NO_ADS, info);
 }
 
 /** The screen names sent to Google Analytics so far, in order. */
