@@ -28,6 +28,17 @@ export default defineConfig({
   },
   projects: [
     {
+      // Failure, storage, hostile-input, misuse and load flows, on the Android phone.
+      name: 'reliability',
+      testDir: 'tests/reliability',
+      testMatch: '**/*.rel.ts',
+      use: {
+        ...phone,
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      },
+    },
+    {
       name: 'android',
       use: {
         ...phone,

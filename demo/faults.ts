@@ -3,7 +3,7 @@
  * malformed body or with an empty body, so failure paths are tested against a real server.
  */
 
-export type FaultKind = 'slow' | 'error' | 'malformed' | 'empty' | 'hang';
+export type FaultKind = 'slow' | 'error' | 'malformed' | 'empty' | 'hang' | 'hostile';
 
 export interface Fault {
   kind: FaultKind;

@@ -10,6 +10,7 @@ import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FaultTable, malform, type FaultRule } from './faults';
+import { hostileBody } from './data/hostile';
 import { MEDIA_TYPES, json, matchRoute, type Answer, type Route, type RouteContext } from './router';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -134,6 +135,8 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
           answer ??= { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
           if (fault?.kind === 'malformed') answer = { ...answer, body: malform(answer.body) };
           if (fault?.kind === 'empty') answer = { ...answer, body: '' };
+          if (fault?.kind === 'hostile')
+            answer = { ...answer, body: hostileBody(url.pathname, answer.body.toString()) };
           send(answer);
         } catch (err) {
           console.error('demo: route failed', url.pathname, err);

@@ -49,6 +49,9 @@ import { pushLinkMembers } from './pushLinks';
 
 export const CONNECTION_ERROR_MESSAGE = 'Sin conexion: CRITICAL';
 
+/** The templates start-up draws with: without them the app cannot show anything. */
+const FIRST_SCREEN_TEMPLATES = ['menu-tmpl', 'sections-menu-tmpl', 'section-feed-tmpl'];
+
 export const RATE_BUTTONS = ['Si', 'No, gracias', 'Recordar más tarde'] as const;
 
 /** The section record of the settings screen, opened from the account button. */
@@ -135,6 +138,13 @@ export class Application {
 
   /** Steps of `initialize` that run once the configuration has arrived. */
   private _start(text: string): void {
+    // A markup file that could not be read (or came cut short) leaves nothing to draw with.
+    const markupNamed = Boolean(kx.configurations?.markup);
+    if (markupNamed && !FIRST_SCREEN_TEMPLATES.every((name) => Object.hasOwn(kx.templates, name))) {
+      kx.utils.error('Application: the markup file lacks the templates of the first screen');
+      this._connectionError();
+      return;
+    }
     let configuration: { settings?: unknown; ediciones?: unknown };
     try {
       configuration = JSON.parse(text) as typeof configuration;

@@ -132,6 +132,7 @@ function openMenuServices(this: Application): void {
   show(byId('menu-services'));
   const button = byId('btn-navbar');
   button?.classList.add('active');
+  button?.setAttribute('aria-expanded', 'true');
 
   const current = kx.ui.currentPage;
   if (current) current.style.transition = SIDE_MENU_TRANSITION;
@@ -155,6 +156,7 @@ function openMenuServices(this: Application): void {
 function closeMenuServices(this: Application): void {
   const button = byId('btn-navbar');
   button?.classList.remove('active');
+  button?.setAttribute('aria-expanded', 'false');
 
   const current = kx.ui.currentPage;
   for (const element of [current, byId('menu-sections'), byId('div-publicidad'), byId('cabecera')]) {
