@@ -41,6 +41,8 @@ let requests: Array<{ url: string; answer(text: string): void; fail(): void }>;
 let app: {
   actualSection?: Page;
   getGTS: ReturnType<typeof vi.fn>;
+  setSection: ReturnType<typeof vi.fn>;
+  sectionsData: Array<{ id: string }>;
   settings: Record<string, unknown>;
 };
 let pages: Galeria[];
@@ -62,7 +64,7 @@ beforeEach(() => {
   );
   requests = [];
   pages = [];
-  app = { getGTS: vi.fn(), settings: {} };
+  app = { getGTS: vi.fn(), settings: {}, sectionsData: [{ id: 'ulb_portada' }], setSection: vi.fn() };
   publish('APP', app as unknown as AppHandle);
   publish('BM', { hideActualBanner: vi.fn(), lockBanners: vi.fn(), unlockBanners: vi.fn() });
   publish('config', { site: 'diario-app' });
@@ -134,12 +136,13 @@ describe('opening the section', () => {
     ['a request failure', (r: (typeof requests)[number]) => r.fail()],
     ['an answer that is not JSON', (r: (typeof requests)[number]) => r.answer('<html>')],
     ['an answer that is not a list', (r: (typeof requests)[number]) => r.answer('{}')],
-  ])('%s closes the spinner and tells the reader', (_case, end) => {
+  ])('%s closes the spinner and tells the reader over the front page', (_case, end) => {
     const page = openSection();
     page.render();
     for (const request of requests) end(request);
     expect(spinners()).toBe(0);
-    expect(document.querySelector('#page1 .modalbox')!.textContent).toContain(
+    expect(app.setSection).toHaveBeenCalledWith({ id: 'ulb_portada' });
+    expect(document.querySelector('body > .modalbox')!.textContent).toContain(
       'Se ha producido un error al descargar la información.',
     );
   });

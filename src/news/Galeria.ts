@@ -6,15 +6,16 @@
  * Opening the section sends the index request twice (the constructor's load, then the
  * section switch's drawing before any list has arrived): the first answer draws the list and
  * the second completes the drawing (banner, portrait lock, dark style, spinner closed). An
- * answer that fails or cannot be read closes the spinner and tells the reader in a box.
+ * answer that fails or cannot be read takes the page base's failure path: the error box, in
+ * place of the spinner, over the front page.
  */
 import { kx } from '../framework/kx';
 import { renderTemplate } from '../framework/markup';
 import { setGlobal } from '../framework/templateEngine';
 import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
-import { ModalBox, spinnerBox } from '../shell/ModalBox';
-import { CONNECTION_ERROR_TEXT, LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
+import { spinnerBox, type ModalBox } from '../shell/ModalBox';
+import { LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
 import { FotoDetalle } from './FotoDetalle';
 import { galleryIndexPageView } from './mediaPageViews';
@@ -150,8 +151,9 @@ export class Galeria extends Page {
     if (!this._stillShown()) return;
     this.spinnerBox = undefined;
     this.spinnerElement = undefined;
-    // Shown in the page's element, this box replaces the spinner box; header and menus stay usable.
-    new ModalBox({ el: this.el, html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>` }).show();
+    // Back to the front page with the error box, which stands in the body and so takes the
+    // spinner box's place; choosing the section again loads it again.
+    this._connectionError();
   }
 
   override render(): void {

@@ -12,6 +12,7 @@ import {
   pressBackKey,
   settled,
   showSection,
+  shownSection,
   swipe,
   type AppWindow,
 } from './appDriver';
@@ -21,6 +22,12 @@ import { countRequests, isIOS, noSpinner, openApp, pageStackIds, screenNames } f
 const SECTION = 'ulb_multimedia';
 const PHOTO_INDEX = '/api/multimedia/galerias.json';
 const overlay = '#galeria_imagenes';
+/** Chooses a section as its menu entry does, whatever comes of it. */
+const chooseSection = (page: import('@playwright/test').Page, id: string) =>
+  page.evaluate((sectionId) => {
+    const { APP } = window as unknown as AppWindow;
+    APP.setSection(APP.menu!.sectionsMap.get(sectionId)!);
+  }, id);
 const galleryOpen = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as AppWindow).APP.gallery_open);
 
@@ -224,13 +231,18 @@ test.describe('an index answer that fails', () => {
     }, info) => {
       await openApp(page, openInContainer, info);
       demo.faults.set({ path: PHOTO_INDEX, kind });
-      await showSection(page, SECTION);
-      await expect(page.locator('#page1 .modalbox')).toContainText(
+      await chooseSection(page, SECTION);
+      await expect(page.locator('body > .modalbox')).toContainText(
         'Se ha producido un error al descargar la información. Intentalo de nuevo más tarde.',
       );
       await noSpinner(page);
-      // The header and the menus stay usable.
-      await expect(page.locator('#btn-navbar')).toBeVisible();
+      await expect.poll(() => shownSection(page)).toBe('ulb_portada');
+      // Once the server is well, choosing the section again shows it.
+      demo.faults.clear();
+      await page.locator('body > .modalbox .close-btn').tap();
+      await showSection(page, SECTION);
+      await expect(page.locator('#page1 .list-multimedia li')).toHaveCount(5);
+      await noSpinner(page);
     });
   }
 
@@ -241,8 +253,8 @@ test.describe('an index answer that fails', () => {
   }, info) => {
     await openApp(page, openInContainer, info);
     demo.faults.set({ path: PHOTO_INDEX, kind: 'hang' });
-    await showSection(page, SECTION);
-    await expect(page.locator('#page1 .modalbox')).toContainText('Se ha producido un error', {
+    await chooseSection(page, SECTION);
+    await expect(page.locator('body > .modalbox')).toContainText('Se ha producido un error', {
       timeout: 10_000,
     });
     await noSpinner(page);

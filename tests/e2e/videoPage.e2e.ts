@@ -112,7 +112,7 @@ test('a video index that fails ends in the error message and leaves no spinner',
   await noSpinner(page);
   demo.faults.set({ path: VIDEO_INDEX, kind: 'error', status: 503 });
   await page.locator('#page1 .bt-main.videos').tap();
-  await expect(page.locator('#page1 .modalbox')).toContainText(
+  await expect(page.locator('body > .modalbox')).toContainText(
     'Se ha producido un error al descargar la información.',
   );
   await noSpinner(page);
