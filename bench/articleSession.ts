@@ -17,6 +17,7 @@ export interface Stretch {
   marks: PageMark[];
   frames: number[];
   longTasks: ProbeState['longTasks'];
+  events: ProbeState['events'];
 }
 
 async function startRecording(page: Page): Promise<number> {
@@ -36,6 +37,7 @@ async function collect(page: Page, since: number): Promise<Stretch> {
       marks: b.marks.filter((m) => m.time >= t),
       frames: b.frames.slice(),
       longTasks: b.longTasks.filter((l) => l.start + l.duration >= t),
+      events: b.events.filter((e) => e.start >= t),
     };
   }, since);
 }

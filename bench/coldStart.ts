@@ -9,6 +9,9 @@ import { notAvailable, type PhonePage } from './conditions';
 import { ENTRY_SELECTOR, installProbe, watchPageStack } from './probes';
 
 export const LISTING_TIMEOUT = 30_000;
+/** With no new largest paint for this long after the listing, the largest paint is final. */
+export const PAINT_QUIET_MS = 2500;
+const PAINT_TIMEOUT = 15_000;
 
 /** When each step of the start finished, in ms from navigation. */
 export interface StartMilestones {
@@ -23,8 +26,18 @@ export interface StartMilestones {
   listingRequested?: number;
 }
 
+/** The largest contentful paint of a start, once it has settled. */
+export interface StartPaint {
+  /** ms from navigation. */
+  time: number;
+  tag: string;
+  /** Whether the largest paint is the lead picture (the first listing entry's). */
+  lead: boolean;
+}
+
 export interface StartRun {
   firstEntry: number;
+  lcp?: StartPaint;
   milestones: StartMilestones;
   plan: FloorPlan | null;
 }
@@ -126,6 +139,7 @@ export async function loadToListing({ page, cdp }: PhonePage, url: string): Prom
   // would take the browser back. Without history it has nowhere to go.
   await cdp.send('Page.resetNavigationHistory');
   await page.evaluate(watchPageStack);
+  const lcp = await settledPaint(page);
   const { firstEntry, entries, pageEnd } = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     return {
@@ -143,5 +157,27 @@ export async function loadToListing({ page, cdp }: PhonePage, url: string): Prom
       }),
     };
   });
-  return { firstEntry, ...classify(entries, pageEnd) };
+  return { firstEntry, lcp, ...classify(entries, pageEnd) };
+}
+
+/**
+ * Waits for the largest contentful paint to settle: the lead picture painted, or nothing new
+ * for a while after the listing came on screen. Read before the reader's first input, which
+ * ends the browser's search for it.
+ */
+async function settledPaint(page: Page): Promise<StartPaint | undefined> {
+  await page
+    .waitForFunction(
+      (quiet) => {
+        const b = window.__bench;
+        const last = b.lcp[b.lcp.length - 1];
+        if (last?.lead) return true;
+        return performance.now() - Math.max(b.firstEntry ?? 0, last?.seen ?? 0) > quiet;
+      },
+      PAINT_QUIET_MS,
+      { timeout: PAINT_TIMEOUT, polling: 100 },
+    )
+    .catch(() => undefined);
+  const last = await page.evaluate(() => window.__bench.lcp[window.__bench.lcp.length - 1]);
+  return last && { time: last.time, tag: last.tag, lead: last.lead };
 }

@@ -3,6 +3,7 @@
  * and a slow mobile network, all set through the DevTools protocol before the page loads.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { ANSWER_MAX_AGE } from '../demo/delivery';
 import { chromiumArgs, findChromium } from '../tools/chromium.js';
 
 export const VIEWPORT = { width: 360, height: 740 };
@@ -28,7 +29,7 @@ export function describeConditions(browserVersion: string): string[] {
     `CPU throttling ${CPU_THROTTLING}x (Emulation.setCPUThrottlingRate)`,
     `Network emulation: ${LATENCY_MS} ms round trip, ${(DOWNLOAD_BYTES_PER_S * 8) / 1e6} Mbps down (${DOWNLOAD_BYTES_PER_S} bytes/s), upload not limited`,
     'Demo publisher on loopback; the app served over HTTP outside the device container (plug-ins absent)',
-    "App files gzipped and cacheable (the bench's static route); the publisher's answers as the demo sends them (not compressed, not cacheable)",
+    `Every answer as the demo publisher sends it, as a publisher's servers do: text (scripts, styles, page, JSON, XML) compressed (brotli, or gzip when the browser asks only for that); hashed app files cacheable for a year (immutable); the page, the manifest and the other app files revalidated (no-cache, ETag, 304); the publisher's answers public with max-age=${ANSWER_MAX_AGE}`,
     'Memory: the 100 swipes run without CPU throttling (the figure counts what is kept, not time)',
   ];
 }

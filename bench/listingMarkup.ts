@@ -61,9 +61,12 @@ function pipe(fn: (value: unknown) => unknown, value: unknown): { ok: boolean; v
   }
 }
 
-function image(src: unknown, image0: Image | undefined): string {
+/** The first entry's picture is fetched first; those of the fourth entry on, lazily. */
+function image(src: unknown, image0: Image | undefined, index: number): string {
   const pie = image0?.image_pie;
-  return `<img src="${text(pipe(transcodeWidth, src).value)}" alt="${filled(pie) ? text(pie) : ''}" />`;
+  const priority = index === 0 ? 'fetchpriority="high" ' : '';
+  const lazy = index < 3 ? '' : 'loading="lazy" ';
+  return `<img ${priority}${lazy}decoding="async" src="${text(pipe(transcodeWidth, src).value)}" alt="${filled(pie) ? text(pie) : ''}" />`;
 }
 
 function byline(e: Entry): string {
@@ -89,7 +92,7 @@ function entry(e: Entry, index: number): string {
   if (pipe(notNull, e.story?.titulo).value === false || pipe(notNull, e.lead?.titulo).value === false)
     return '';
   const ids = ` data-index="${index}" data-id="${text(e.noticiaid)}"`;
-  const title = `<h2 class="noticia-titulo"${ids}>${text(e.lead?.titulo)}</h2>`;
+  const title = `<h2 class="noticia-titulo"${ids}><a class="noticia-enlace" role="link" tabindex="0">${text(e.lead?.titulo)}</a></h2>`;
   const image0 = e.lead?.images?.[0];
   const toShow = e.lead?.image_to_show;
 
@@ -97,7 +100,7 @@ function entry(e: Entry, index: number): string {
     return `
   <li class="noticia noticia-primera primera-horizontal">
     <figure class="noticia-figura${filled(image0?.video_id) ? ' es-video' : ''}"${ids}>
-      ${filled(toShow) ? image(toShow, image0) : ''}
+      ${filled(toShow) ? image(toShow, image0, index) : ''}
     </figure>
     ${title}
     ${byline(e)}
@@ -109,7 +112,7 @@ function entry(e: Entry, index: number): string {
     return `
   <li class="noticia noticia-primera primera-vertical">
     <figure class="noticia-figura"${ids}>
-      ${filled(toShow) ? image(toShow, image0) : ''}
+      ${filled(toShow) ? image(toShow, image0, index) : ''}
     </figure>
     ${title}
   </li>
@@ -121,7 +124,7 @@ function entry(e: Entry, index: number): string {
     return `
   <li class="noticia noticia-izquierda">
     <figure class="noticia-figura${video ? ' es-video' : ''}"${ids}>
-      ${filled(image0?.image_url) ? image(image0?.image_url, image0) : ''}${anchor}
+      ${filled(image0?.image_url) ? image(image0?.image_url, image0, index) : ''}${anchor}
     </figure>
     <div class="noticia-cuerpo">
       ${title}

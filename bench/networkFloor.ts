@@ -36,9 +36,10 @@ export async function measureFloor(
   const context = await phoneContext(browser);
   try {
     const { page } = await phonePage(context);
-    const cold = await visit(page, `${appBase}${FLOOR_PAGE}`);
+    const floor = new URL(FLOOR_PAGE, appBase).href;
+    const cold = await visit(page, floor);
     await page.waitForTimeout(SETTLE_MS);
-    const warm = await visit(page, `${appBase}${FLOOR_PAGE}`);
+    const warm = await visit(page, floor);
     return { cold, warm };
   } finally {
     await context.close();

@@ -12,6 +12,23 @@ export interface PageMark {
   id?: string;
 }
 
+export interface LcpMark {
+  /** When the element was painted, ms from navigation. */
+  time: number;
+  /** When the candidate was reported (its paint can be older), ms from navigation. */
+  seen: number;
+  tag: string;
+  /** Whether it is the picture of the first listing entry that has one. */
+  lead: boolean;
+}
+
+export interface EventMark {
+  name: string;
+  start: number;
+  duration: number;
+  interactionId: number;
+}
+
 export interface ProbeState {
   /** performance.now() of the first frame in which a listing entry could be seen, or null. */
   firstEntry: number | null;
@@ -19,6 +36,10 @@ export interface ProbeState {
   frames: number[];
   recording: boolean;
   longTasks: Array<{ start: number; duration: number }>;
+  /** Largest-contentful-paint candidates in the order the browser reported them. */
+  lcp: LcpMark[];
+  /** Event timing of the reader's inputs (pointer, touch, click, key) that took 16 ms or more. */
+  events: EventMark[];
   /** Whether a listing entry is on screen now. */
   entryShown(): boolean;
 }
@@ -42,6 +63,8 @@ export function installProbe(selector: string): void {
     frames: [],
     recording: false,
     longTasks: [],
+    lcp: [],
+    events: [],
     entryShown: () => false,
   };
   window.__bench = state;
@@ -124,6 +147,43 @@ export function installProbe(selector: string): void {
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // No long-task timing in this browser: the frame times still tell.
+  }
+
+  const leadPicture = (): Element | null => {
+    for (const entry of Array.from(document.querySelectorAll(selector))) {
+      const img = entry.querySelector('img');
+      if (img) return img;
+    }
+    return null;
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>) {
+        const element = entry.element ?? null;
+        state.lcp.push({
+          time: entry.startTime,
+          seen: performance.now(),
+          tag: element ? element.tagName.toLowerCase() : '(removed)',
+          lead: element !== null && element === leadPicture(),
+        });
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {
+    // No paint timing in this browser: the figure prints n/a.
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { interactionId?: number }>) {
+        state.events.push({
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+          interactionId: entry.interactionId ?? 0,
+        });
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  } catch {
+    // No event timing in this browser: the figure prints n/a.
   }
 }
 

@@ -189,6 +189,11 @@ const pct = (v: number) => `${(v * 100).toFixed(1)}%`;
 const signedPct = (v: number) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)}%`;
 const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
+const LCP_GOAL_MS = 2500;
+const NEXT_PAINT_GOAL_MS = 100;
+/** Event timing reports no interaction under this: such a tap counts as this long. */
+const EVENT_TIMING_FLOOR_MS = 16;
+
 interface Row {
   id: string;
   name: string;
@@ -235,6 +240,34 @@ function startRow(
   };
 }
 
+function paintRow(
+  id: string,
+  name: string,
+  series: Series<StartRun>,
+  floorOf: (f: { cold: FloorRun; warm: FloorRun }) => number,
+): Row {
+  const goal = `≤ ${LCP_GOAL_MS} ms`;
+  const painted = series.samples.flatMap((s) => (s.lcp ? [s.lcp] : []));
+  if (painted.length === 0)
+    return na(id, name, goal, series.reason ?? 'the browser reported no largest contentful paint');
+  const lcp = summarize(painted.map((p) => p.time));
+  const lead = painted.filter((p) => p.lead).length;
+  const others = [...new Set(painted.filter((p) => !p.lead).map((p) => p.tag))];
+  const floors = results.floor.samples.map(floorOf);
+  const n = Math.min(floors.length, series.samples.length);
+  const ratios = series.samples.slice(0, n).flatMap((s, i) => (s.lcp ? [s.lcp.time / floors[i]!] : []));
+  return {
+    id,
+    name,
+    figure: formatSummary(lcp, 'ms'),
+    beside:
+      `the lead picture in ${lead} of ${painted.length} runs${others.length ? ` (else ${others.join(', ')})` : ''}` +
+      (ratios.length ? `; ratio to the floor ${formatSummary(summarize(ratios), '×', 2)}` : ''),
+    goal,
+    result: met(lcp.median <= LCP_GOAL_MS),
+  };
+}
+
 function slideRow(id: string, name: string, series: Series<SlideRun>): Row {
   const goal = `no frame > ${FRAME_LIMIT_MS} ms; ≥ 95% ≤ ${FRAME_BUDGET_MS} ms`;
   if (series.samples.length === 0) return na(id, name, goal, series.reason);
@@ -257,7 +290,9 @@ function rows(): Row[] {
   const out: Row[] = [];
   if (ONLY.has('start')) {
     out.push(startRow('1', 'Cold start to first listing', results.cold, (f) => f.cold.done));
+    out.push(paintRow('1b', 'Cold start: lead picture painted (LCP)', results.cold, (f) => f.cold.done));
     out.push(startRow('2', 'Warm start (second visit)', results.warm, (f) => f.warm.done));
+    out.push(paintRow('2b', 'Warm start: lead picture painted (LCP)', results.warm, (f) => f.warm.done));
   }
   if (ONLY.has('tap')) {
     const goal = '≤ 50 ms';
@@ -272,6 +307,21 @@ function rows(): Row[] {
         beside: calls.length ? `of which tap to forwardPage ${formatSummary(summarize(calls), 'ms')}` : '',
         goal,
         result: met(s.median <= 50),
+      });
+    }
+    const nextGoal = `≤ ${NEXT_PAINT_GOAL_MS} ms`;
+    if (results.tap.samples.length === 0)
+      out.push(na('3b', 'Tap to next paint (felt delay)', nextGoal, results.tap.reason));
+    else {
+      const quick = results.tap.samples.filter((t) => t.nextPaint === undefined).length;
+      const s = summarize(results.tap.samples.map((t) => t.nextPaint ?? EVENT_TIMING_FLOOR_MS));
+      out.push({
+        id: '3b',
+        name: 'Tap to next paint (felt delay)',
+        figure: formatSummary(s, 'ms'),
+        beside: `event timing of the tap's interaction${quick ? `; ${quick} run(s) under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}` : ''}`,
+        goal: nextGoal,
+        result: met(s.median <= NEXT_PAINT_GOAL_MS),
       });
     }
   }
@@ -416,7 +466,8 @@ async function main(): Promise<void> {
 
     demo = await startDemoServer({ port: 0, www });
     demo.state.set(BENCH_WWW, www);
-    const appBase = `${demo.url}/bench/app/`;
+    // The app as any reader gets it: the server's own file answers, compressed and cached.
+    const appBase = `${demo.url}/`;
     browser = await launchBrowser();
 
     if (ONLY.has('start') || ONLY.has('rendering')) await startRuns(browser, appBase, demo.state, probe);

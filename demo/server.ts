@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { ANSWER_CACHE, IMMUTABLE, NOT_CACHED, REVALIDATE, deliver, isHashedAppFile } from './delivery';
 import { FaultTable, malform, type FaultRule } from './faults';
 import { hostileBody } from './data/hostile';
 import { MEDIA_TYPES, json, matchRoute, type Answer, type Route, type RouteContext } from './router';
@@ -71,7 +72,12 @@ async function staticFile(www: string, pathname: string, origin: string): Promis
   let body: string | Buffer = await readFile(file);
   // The manifest names the sections configuration: point it at this server.
   if (rel === '/manifest.json') body = pointManifestAt(body.toString(), origin);
-  return { type: MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body };
+  return {
+    type: MEDIA_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    body,
+    // The bundle's hashed files never change under their name; everything else is asked again.
+    headers: { 'cache-control': isHashedAppFile(rel) ? IMMUTABLE : REVALIDATE },
+  };
 }
 
 export function pointManifestAt(manifest: string, origin: string): string {
@@ -107,18 +113,31 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
       void (async () => {
         const origin = `http://${req.headers.host ?? `${host}:${(server.address() as { port: number }).port}`}`;
         const url = new URL(req.url ?? '/', origin);
-        const send = (answer: Answer) => {
+        /** Sends an answer; `file` for the app's own files, which carry their own caching. */
+        const send = (answer: Answer, file = false) => {
           if (res.headersSent) return;
-          const headers = cors({ 'cache-control': 'no-store', ...(answer.headers ?? {}) });
-          if (answer.type) headers['content-type'] = answer.type;
-          res.writeHead(answer.status ?? 200, headers);
-          res.end(req.method === 'HEAD' ? undefined : answer.body);
+          const out = deliver(
+            req,
+            {
+              status: answer.status ?? 200,
+              type: answer.type,
+              body: answer.body,
+              headers: cors(answer.headers ?? {}),
+            },
+            { cacheControl: file ? REVALIDATE : ANSWER_CACHE, file },
+          );
+          res.writeHead(out.status, out.headers);
+          res.end(out.body);
         };
+        const uncached = (answer: Answer): Answer => ({
+          ...answer,
+          headers: { ...(answer.headers ?? {}), 'cache-control': NOT_CACHED },
+        });
         if (req.method === 'OPTIONS') return send({ status: 204, body: '' });
         const ctx: RouteContext = { origin, url, params: {}, body: Buffer.concat(chunks), req, state };
         try {
-          if (url.pathname === '/demo/health') return send(json({ ok: true }));
-          if (url.pathname === '/demo/faults') return send(faultControl(faults, ctx));
+          if (url.pathname === '/demo/health') return send(uncached(json({ ok: true })));
+          if (url.pathname === '/demo/faults') return send(uncached(faultControl(faults, ctx)));
           const fault = faults.take(url);
           if (fault?.kind === 'hang') return; // never answers; the client's time-out ends it
           if (fault?.kind === 'error')
@@ -126,18 +145,21 @@ export async function startDemoServer(options: DemoOptions = {}): Promise<DemoSe
           if (fault?.kind === 'slow') await new Promise((r) => setTimeout(r, fault.delay ?? 6000));
           const match = matchRoute(routes, req.method ?? 'GET', url.pathname);
           let answer: Answer | null;
+          let file = false;
           if (match) {
             ctx.params = match.params;
             answer = await match.route.handle(ctx);
           } else {
             answer = await staticFile(www, url.pathname, origin);
+            file = answer !== null;
           }
           answer ??= { status: 404, type: 'text/plain; charset=utf-8', body: 'Not found' };
           if (fault?.kind === 'malformed') answer = { ...answer, body: malform(answer.body) };
           if (fault?.kind === 'empty') answer = { ...answer, body: '' };
           if (fault?.kind === 'hostile')
             answer = { ...answer, body: hostileBody(url.pathname, answer.body.toString()) };
-          send(answer);
+          // An answer bent by a fault is never kept: the next request must reach the server.
+          send(fault ? uncached(answer) : answer, file && !fault);
         } catch (err) {
           console.error('demo: route failed', url.pathname, err);
           send({ status: 500, type: 'text/plain', body: 'Internal error' });

@@ -2,9 +2,8 @@
 // as the first argument) and finds what the first screen loads: the scripts and style sheets
 // index.html references, plus every chunk those scripts import statically (dynamic imports
 // load later, when their screen opens, and are left out). Prints the gzipped size of each
-// file, the first-screen totals, each script and style sheet loaded later (by a dynamic
-// import, when its screen opens) and the size of the whole folder, and exits non-zero when
-// the first-screen JavaScript is over the budget.
+// first-screen file and the totals, then every chunk loaded later with its size, and the size
+// of the whole folder; exits non-zero when the first-screen JavaScript is over the budget.
 //
 //   node tools/size-budget.js [folder] [--json]
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
@@ -119,7 +118,11 @@ export function measureSizes(root) {
   const css = styles.map(sized);
   const files = allFiles(root);
   const first = new Set([...scripts, ...styles]);
-  const later = files.filter((file) => /\.(js|css)$/.test(file) && !first.has(file)).map(sized);
+  // Every script and style sheet of the build, loaded at start or later (dynamic imports).
+  const chunks = files
+    .filter((file) => /\.(js|css)$/.test(file))
+    .map((file) => ({ ...sized(file), firstScreen: first.has(file) }))
+    .sort((a, b) => Number(b.firstScreen) - Number(a.firstScreen) || b.gzip - a.gzip);
   const sum = (list, field) => list.reduce((total, entry) => total + entry[field], 0);
   return {
     root,
@@ -127,7 +130,7 @@ export function measureSizes(root) {
     css,
     jsGzip: sum(js, 'gzip'),
     cssGzip: sum(css, 'gzip'),
-    later,
+    chunks,
     wwwBytes: files.reduce((total, file) => total + statSync(file).size, 0),
     wwwFiles: files.length,
     budgetJs: BUDGET_JS,
@@ -138,23 +141,17 @@ export function measureSizes(root) {
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 
 export function report(sizes) {
+  const line = (entry) =>
+    `  ${entry.file.padEnd(40)} ${kb(entry.bytes).padStart(10)} raw ${kb(entry.gzip).padStart(10)} gzip`;
   const lines = [`First screen of ${sizes.root} (gzip, default level; 1 KB = 1024 bytes):`];
-  for (const entry of [...sizes.js, ...sizes.css]) {
-    lines.push(
-      `  ${entry.file.padEnd(40)} ${kb(entry.bytes).padStart(10)} raw ${kb(entry.gzip).padStart(10)} gzip`,
-    );
-  }
+  lines.push(...[...sizes.js, ...sizes.css].map(line));
   lines.push(
     `  JavaScript ${kb(sizes.jsGzip)} gzip (goal ${kb(sizes.goalJs)}, budget ${kb(sizes.budgetJs)})`,
     `  CSS        ${kb(sizes.cssGzip)} gzip`,
   );
-  if (sizes.later.length > 0) {
-    lines.push('Loaded later, when their screen opens (not in the budget):');
-    for (const entry of sizes.later) {
-      lines.push(
-        `  ${entry.file.padEnd(40)} ${kb(entry.bytes).padStart(10)} raw ${kb(entry.gzip).padStart(10)} gzip`,
-      );
-    }
+  const later = sizes.chunks.filter((chunk) => !chunk.firstScreen);
+  if (later.length > 0) {
+    lines.push('Loaded later (dynamic imports), outside the budget:', ...later.map(line));
   }
   lines.push(`Whole folder: ${kb(sizes.wwwBytes)} in ${sizes.wwwFiles} files`);
   return lines.join('\n');

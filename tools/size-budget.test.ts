@@ -10,7 +10,7 @@ const TOOL = resolve(import.meta.dirname, 'size-budget.js');
 interface Sizes {
   js: Array<{ file: string; gzip: number }>;
   css: Array<{ file: string }>;
-  later: Array<{ file: string }>;
+  chunks: Array<{ file: string; gzip: number; firstScreen: boolean }>;
   jsGzip: number;
   wwwFiles: number;
 }
@@ -81,9 +81,17 @@ describe('size budget', () => {
       ].sort(),
     );
     expect(sizes?.css.map((e) => e.file)).toEqual(['assets/app.css']);
-    expect(sizes?.later.map((e) => e.file).sort()).toEqual(['assets/gallery.js', 'assets/galleryLib.js']);
     expect(sizes?.jsGzip).toBe(sizes?.js.reduce((t, e) => t + e.gzip, 0));
     expect(sizes?.wwwFiles).toBe(10);
+    // Every chunk is listed with its size, the later ones apart from the first screen's.
+    expect(sizes?.chunks.filter((c) => !c.firstScreen).map((c) => c.file)).toEqual(
+      expect.arrayContaining(['assets/gallery.js', 'assets/galleryLib.js']),
+    );
+    expect(sizes?.chunks.filter((c) => !c.firstScreen)).toHaveLength(2);
+    const text = spawnSync('node', [TOOL, root], { encoding: 'utf8' }).stdout;
+    expect(text.slice(text.indexOf('Loaded later'))).toMatch(
+      /assets\/gallery\.js +[\d.]+ KB raw +[\d.]+ KB gzip/,
+    );
   });
 
   it.each([

@@ -1,19 +1,19 @@
 /**
- * What the benchmarks need from the publisher: the built app under /bench/app/ from the folder
- * the bench runner names (server state "bench.www"), with caching allowed so that a second
- * visit finds it in the browser cache, and gzipped for clients that accept it, as a web server
- * would send them; and the network-floor page, which fetches the app's files in the app's
- * dependency order and does nothing else. Without that state, 404.
+ * What the benchmarks need from the publisher beyond the app's own files (which the bench
+ * serves from its build through the server's ordinary file answers, compressed and cached as
+ * every visitor gets them): the network-floor page, which fetches the app's files in the
+ * app's dependency order and does nothing else. It weighs the app's page from the folder the
+ * bench runner names (server state "bench.www"); without that state, 404.
  */
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { pointManifestAt } from '../server';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { REVALIDATE } from '../delivery';
 import { MEDIA_TYPES, text, type Answer, type Route, type RouteContext } from '../router';
 
 export const BENCH_WWW = 'bench.www';
 export const BENCH_FLOOR_PLAN = 'bench.floorPlan';
-export const FLOOR_PAGE = 'bench-floor.html';
+/** Where the floor page is served, beside the app's page. */
+export const FLOOR_PAGE = '/bench-floor.html';
 
 /** The files the first listing waits for, as the app requested them. */
 export interface FloorPlan {
@@ -25,30 +25,8 @@ export interface FloorPlan {
   listing: string;
 }
 
-const CACHEABLE = { 'cache-control': 'public, max-age=86400', vary: 'accept-encoding' };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.txt', '.xml', '.svg']);
-
-/** The answer for `file`, gzipped when the client accepts it and the kind is text. */
-function answer(ctx: RouteContext, file: string, body: string | Buffer): Answer {
-  const ext = extname(file).toLowerCase();
-  const type = MEDIA_TYPES[ext] ?? 'application/octet-stream';
-  const accepts = /\bgzip\b/.test(String(ctx.req.headers['accept-encoding'] ?? ''));
-  if (!accepts || !COMPRESSIBLE.has(ext)) return { type, body, headers: CACHEABLE };
-  return { type, body: gzipSync(body), headers: { ...CACHEABLE, 'content-encoding': 'gzip' } };
-}
-
 function notFound(): Answer {
   return text('Not found', 'text/plain; charset=utf-8', 404);
-}
-
-async function fileIn(root: string, rel: string): Promise<string | null> {
-  const file = normalize(join(root, rel));
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  try {
-    return (await stat(file)).isFile() ? file : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -79,26 +57,17 @@ export function floorPage(plan: FloorPlan, appPage: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>Network floor</title><script>${script}</script></head><body><!--${weight}--></body></html>`;
 }
 
-async function benchApp(ctx: RouteContext): Promise<Answer> {
+async function floor(ctx: RouteContext): Promise<Answer> {
   const root = ctx.state.get(BENCH_WWW);
-  if (typeof root !== 'string') return notFound();
-  let rel: string;
-  try {
-    rel = decodeURIComponent(ctx.params.rest || 'index.html');
-  } catch {
-    return notFound();
-  }
-  if (rel === FLOOR_PAGE) {
-    const plan = ctx.state.get(BENCH_FLOOR_PLAN) as FloorPlan | undefined;
-    if (!plan) return notFound();
-    const page = await readFile(join(root, 'index.html'), 'utf8');
-    return answer(ctx, FLOOR_PAGE, floorPage(plan, page));
-  }
-  const file = await fileIn(root, rel);
-  if (!file) return notFound();
-  let body: string | Buffer = await readFile(file);
-  if (rel === 'manifest.json') body = pointManifestAt(body.toString(), ctx.origin);
-  return answer(ctx, file, body);
+  const plan = ctx.state.get(BENCH_FLOOR_PLAN) as FloorPlan | undefined;
+  if (typeof root !== 'string' || !plan) return notFound();
+  const page = await readFile(join(root, 'index.html'), 'utf8');
+  // Revalidated as the app's page is, so that a second visit costs the same round trip.
+  return {
+    type: MEDIA_TYPES['.html'],
+    body: floorPage(plan, page),
+    headers: { 'cache-control': REVALIDATE },
+  };
 }
 
-export const routes: Route[] = [{ method: 'GET', path: /^\/bench\/app\/(?<rest>.*)$/, handle: benchApp }];
+export const routes: Route[] = [{ method: 'GET', path: FLOOR_PAGE, handle: floor }];

@@ -35,7 +35,11 @@ export const routes: Route[] = [
       } else {
         lines = [assign('result', 'FREE')];
       }
-      return text(lines.join('\n') + '\n', 'text/html; charset=utf-8');
+      // The meter is the reader's own and changes with every article read: never kept.
+      return {
+        ...text(lines.join('\n') + '\n', 'text/html; charset=utf-8'),
+        headers: { 'cache-control': 'private, no-store' },
+      };
     },
   },
 ];

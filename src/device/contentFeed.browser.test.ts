@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { kx } from '../framework/kx';
 import './overrideKX';
-import { FEED_ERROR_MESSAGE, getContentFeedURL, getData, type FeedRequestSettings } from './contentFeed';
+import {
+  FEED_ERROR_MESSAGE,
+  getContentFeedURL,
+  getData,
+  prefetchFeed,
+  type FeedRequestSettings,
+} from './contentFeed';
 
 const demo = inject('demoURL');
 
@@ -125,4 +131,38 @@ describe('getData', () => {
     },
     40000,
   );
+});
+
+describe('prefetchFeed', () => {
+  /** How many times the page asked the network for `url`. */
+  const requests = (url: string) => performance.getEntriesByName(url).length;
+
+  it.each([
+    ['before the answer arrives', 0],
+    ['after the answer arrived', 300],
+  ])('hands its answer to the page’s getData %s, once, without a second request', async (_case, wait) => {
+    const url = `${demo}/api/feeds/envelope?prefetch=${wait}`;
+    prefetchFeed(url);
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    expect(await feed(url)).toMatchObject({ ok: true, value: entries });
+    expect(requests(url)).toBe(1);
+    // The next call asks again.
+    expect(await feed(url)).toMatchObject({ ok: true, value: entries });
+    expect(requests(url)).toBe(2);
+  });
+
+  it('hands a failed request to the error callback as getData’s own would', async () => {
+    const url = `${demo}/api/feeds/envelope?demo_fault=error&prefetch`;
+    prefetchFeed(url);
+    expect(await feed(url)).toMatchObject({ ok: false, value: { reason: 'status', status: 500 } });
+    expect(requests(url)).toBe(1);
+  });
+
+  it('is not taken by a request with other options', async () => {
+    const url = `${demo}/api/feeds/envelope?prefetch=options`;
+    prefetchFeed(url, { parameterizedFeedValues: 'seccion=1' });
+    await feed(url);
+    expect(requests(url)).toBe(1);
+    expect(requests(`${url}&query_params=seccion%3D1`)).toBe(1);
+  });
 });

@@ -76,6 +76,42 @@ function writeSession(key: string, value: unknown): void {
   }
 }
 
+type Settled = { ok: true; response: Response } | { ok: false; failure: Failure };
+
+/** Feed requests started ahead of the page that reads them, by URL: each answer is used once. */
+const early = new Map<string, { settled?: Settled; waiting?: (settled: Settled) => void }>();
+
+function feedURL(feed: string, settings: FeedRequestSettings): string {
+  const base = getContentFeedURL(feed);
+  return settings.parameterizedFeedValues
+    ? `${base}${base.includes('?') ? '&' : '?'}query_params=${encodeURIComponent(settings.parameterizedFeedValues)}`
+    : base;
+}
+
+/**
+ * Starts the request of a feed that a page is about to ask for with `getData` and the same
+ * options (the first listing, while start-up still builds the menus): the page's call then
+ * takes this answer instead of making a request of its own. Feeds shared through the
+ * session's store are left to `getData`.
+ */
+function prefetchFeed(feed: string, options?: Partial<FeedRequestSettings>): void {
+  if ((kx.core as GlobalFeedBookkeeping).isGlobalRequest?.(feed) === true) return;
+  const settings: FeedRequestSettings = { ...defaultFeedSettings, ...options };
+  const url = feedURL(feed, settings);
+  if (early.has(url)) return;
+  const entry: { settled?: Settled; waiting?: (settled: Settled) => void } = {};
+  early.set(url, entry);
+  const settle = (settled: Settled) => {
+    if (entry.waiting) entry.waiting(settled);
+    else entry.settled = settled;
+  };
+  request(
+    { url, method: 'GET', timeout: settings.requestTimeout },
+    (response) => settle({ ok: true, response }),
+    (failure) => settle({ ok: false, failure }),
+  );
+}
+
 function getData<T = unknown>(
   feed: string,
   successCallback?: FeedSuccess<T>,
@@ -83,10 +119,7 @@ function getData<T = unknown>(
   options?: Partial<FeedRequestSettings>,
 ): void {
   const settings: FeedRequestSettings = { ...defaultFeedSettings, ...options };
-  const base = getContentFeedURL(feed);
-  const url = settings.parameterizedFeedValues
-    ? `${base}${base.includes('?') ? '&' : '?'}query_params=${encodeURIComponent(settings.parameterizedFeedValues)}`
-    : base;
+  const url = feedURL(feed, settings);
 
   const fail = (failure: FeedRequestFailure) => {
     kx.utils.warn(FEED_ERROR_MESSAGE + redactURL(feed));
@@ -124,16 +157,22 @@ function getData<T = unknown>(
     writeSession(requestsKey, [...issued, settings]);
   }
 
-  request(
-    { url, method: 'GET', timeout: settings.requestTimeout },
-    (response) => {
-      const good = answer(response);
-      if (global && good) writeSession(dataKey, { text: response.text, contentType: response.contentType });
-    },
-    (failure) => fail(failure),
-  );
+  const arrived = (response: Response) => {
+    const good = answer(response);
+    if (global && good) writeSession(dataKey, { text: response.text, contentType: response.contentType });
+  };
+  const started = early.get(url);
+  if (started) {
+    early.delete(url);
+    const take = (settled: Settled) => (settled.ok ? arrived(settled.response) : fail(settled.failure));
+    const settled = started.settled;
+    if (settled) setTimeout(() => take(settled), 0);
+    else started.waiting = take;
+    return;
+  }
+  request({ url, method: 'GET', timeout: settings.requestTimeout }, arrived, (failure) => fail(failure));
 }
 
 Object.assign(kx.core, { getData });
 
-export { getContentFeedURL, getData };
+export { getContentFeedURL, getData, prefetchFeed };

@@ -6,7 +6,7 @@ import { render } from '../framework/templateEngine';
 
 // The load order of the app: the shell's pipes first, then the device layer's.
 await import('../shell/pipes');
-const { transcode, transcodeWidth } = await import('./imagePipes');
+const { preconnectToResizer, resizerOrigin, transcode, transcodeWidth } = await import('./imagePipes');
 
 const MEDIO = 'diarioulbrena.localhost:8080';
 const IMG = appSettings.host_imagenes;
@@ -81,6 +81,15 @@ describe('image pipes', () => {
     }
   });
 
+  it('asks for the new window width once the window has changed size', async () => {
+    expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('320');
+    const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
+    await page.viewport(360, 640);
+    await resized;
+    expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('360');
+    await page.viewport(320, 640);
+  });
+
   it.each([undefined, null, 42])('fails on an image value of %j', (value) => {
     expect(() => transcode(value, '200')).toThrow();
     expect(() => transcodeWidth(value)).toThrow();
@@ -93,5 +102,27 @@ describe('image pipes', () => {
   ])('fails while the resizer host is unknown: %s', (_case, app) => {
     publish('APP', app as AppHandle | undefined);
     expect(() => transcode('fotos/a.jpg', '200')).toThrow();
+  });
+
+  it.each([
+    ['a host and port', 'diarioulbrena.localhost:8080', 'http://resizer.diarioulbrena.localhost:8080'],
+    ['a host', 'diarioulbrena.es', 'http://resizer.diarioulbrena.es'],
+    ['nothing', undefined, null],
+    ['an empty text', '', null],
+    ['a path', 'diario.es/fotos', null],
+    ['a user part', 'evil.es@diario.es', null],
+  ])('finds the resizer’s host for %s', (_case, medio, origin) => {
+    expect(resizerOrigin(medio)).toBe(origin);
+  });
+
+  it('opens one connection to the resizer’s host as soon as it is named', () => {
+    const preconnects = () =>
+      Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')).map(
+        (l) => l.href,
+      );
+    preconnectToResizer(MEDIO);
+    preconnectToResizer(MEDIO);
+    preconnectToResizer('');
+    expect(preconnects()).toEqual([`http://resizer.${MEDIO}/`]);
   });
 });

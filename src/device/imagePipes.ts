@@ -9,6 +9,22 @@ import { registerPipe } from '../framework/templateEngine';
 
 const RESIZER_PATH = '/resizer/resizer.php';
 
+/**
+ * The window's width, read once and again only after the window changed size: reading it
+ * while a page is being drawn would force the browser to lay the document out first.
+ */
+let windowWidth: number | undefined;
+const forgetWidth = (): void => {
+  windowWidth = undefined;
+};
+window.addEventListener('resize', forgetWidth);
+window.addEventListener('orientationchange', forgetWidth);
+
+function currentWindowWidth(): number {
+  windowWidth ??= window.innerWidth;
+  return windowWidth;
+}
+
 function isAbsolute(url: string): boolean {
   return url.includes('http://') || url.startsWith('https://');
 }
@@ -26,8 +42,33 @@ export function transcode(value: unknown, width?: string): string {
 
   let url = isAbsolute(value) ? value : `http://${appSettings.host_imagenes}/${value}`;
   url = url.replace(appSettings.host_previsualizacion_imagenes, () => appSettings.host_imagenes);
-  const size = width ?? String(window.innerWidth);
+  const size = width ?? String(currentWindowWidth());
   return `http://resizer.${medio}${RESIZER_PATH}?imagen=${encodeURIComponent(url)}&nuevoancho=${size}`;
+}
+
+/** The resizer's origin for the medium's host name (`url_base_medio`), or null when it names none. */
+export function resizerOrigin(medio: unknown): string | null {
+  if (typeof medio !== 'string' || medio === '' || /[\s/\\?#@]/.test(medio)) return null;
+  try {
+    return new URL(`http://resizer.${medio}`).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens the connection to the resizer's host as soon as the configuration names it, so that
+ * the first pictures do not wait for it. Once per host.
+ */
+export function preconnectToResizer(medio: unknown): void {
+  const origin = resizerOrigin(medio);
+  if (!origin) return;
+  const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]'));
+  if (links.some((link) => link.href.replace(/\/$/, '') === origin)) return;
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = origin;
+  document.head.append(link);
 }
 
 export function transcodeWidth(value: unknown, width?: string): string {

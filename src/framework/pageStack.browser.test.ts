@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page as browser } from 'vitest/browser';
 import '../../web/css/framework.css';
 import { kx } from './kx';
-import { SLIDE_END_MARGIN, transitions } from './pageStack';
+import { SLIDE_END_MARGIN, afterComingSlide, afterSlide, transitions } from './pageStack';
 
 const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
@@ -323,6 +324,53 @@ describe('requests during a slide', () => {
   });
 });
 
+describe('work held for the end of a slide', () => {
+  /** Notes the page events and the held work in the order they happen. */
+  function journal(): string[] {
+    const order: string[] = [];
+    kx.on('pageshow', (_e, page: HTMLElement) => order.push(`pageshow ${page.id}`));
+    return order;
+  }
+
+  it('runs once the slide has ended, in the order asked, and at once when no slide runs', async () => {
+    const order = journal();
+    afterSlide(() => order.push('no slide'));
+    expect(order).toEqual(['no slide']);
+    kx.ui.forwardPage(makePage('page2', false));
+    afterSlide(() => order.push('first'));
+    afterSlide(() => {
+      order.push(`second, in transition: ${kx.ui.inTransition}`);
+      throw new Error('held work failed');
+    });
+    afterSlide(() => order.push('third'));
+    await sleep(100);
+    expect(order).toEqual(['no slide']);
+    await idle();
+    expect(order).toEqual(['no slide', 'pageshow page2', 'first', 'second, in transition: false', 'third']);
+  });
+
+  it('waits for the slide the task goes on to start, and for a slide started at its end', async () => {
+    const order = journal();
+    afterComingSlide(() => order.push('drawn before the slide'));
+    const second = makePage('page2', false);
+    kx.ui.forwardPage(second, { transitionTime: 50 });
+    // Work waiting for the back slide that a pageshow listener starts waits for that one.
+    kx.one('pageshow', () => kx.ui.backPage({ transitionTime: 50 }));
+    afterSlide(() => order.push(`after the slides, current ${kx.ui.currentPage?.id}`));
+    for (let i = 0; i < 50 && order.length < 4; i++) await sleep(20);
+    expect(order.slice(0, 2)).toEqual(['pageshow page2', 'pageshow page1']);
+    expect(order.slice(2).sort()).toEqual(['after the slides, current page1', 'drawn before the slide']);
+  });
+
+  it('runs at the end of the task when no slide follows', async () => {
+    const order: string[] = [];
+    afterComingSlide(() => order.push('ran'));
+    expect(order).toEqual([]);
+    await sleep(0);
+    expect(order).toEqual(['ran']);
+  });
+});
+
 describe('forwardPage2', () => {
   it('slides in 0.3 s from 50 ms after the call whatever the time asked, then parks the page left', async () => {
     first.innerHTML = '<iframe></iframe><div class="myScroll"><div class="content"></div></div>';
@@ -445,6 +493,19 @@ describe('a slide under hostile conditions', () => {
     expect(kx.ui.pageStack).toEqual([first, page]);
     expect(kx.ui.currentPage).toBe(page);
     expect(logged).toHaveBeenCalledWith('A pagehide listener failed: listener failed');
+  });
+
+  it('gives the viewport’s size, and its new size once the window has changed size', async () => {
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    expect([kx.ui.width(), kx.ui.height()]).toEqual([before.width, before.height]);
+    const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
+    await browser.viewport(before.width - 40, before.height - 60);
+    await resized;
+    try {
+      expect([kx.ui.width(), kx.ui.height()]).toEqual([before.width - 40, before.height - 60]);
+    } finally {
+      await browser.viewport(before.width, before.height);
+    }
   });
 
   it('gives frozen page widths the window’s new width after a resize', () => {

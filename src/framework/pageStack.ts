@@ -39,6 +39,7 @@ const CAROUSEL_TIME = 300;
 /** How long after a slide's nominal end the fallback timer ends it. */
 export const SLIDE_END_MARGIN = 100;
 const PENDING_POLL = 100;
+const AFTER_SLIDE_POLL = 50;
 const CAROUSEL_PARK = 800;
 const CAROUSEL_FREEZE_WIDTHS = 10;
 const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
@@ -85,9 +86,13 @@ function resolvePage(page: unknown): HTMLElement | null {
   return element;
 }
 
-/** Commits an element's present style, so that a change made next starts a transition. */
+/**
+ * Commits an element's present style, so that a change made next starts a transition. A
+ * property that needs no layout is read: the computed transform would make the browser lay the
+ * whole document out (a page drawn just before its slide) only to resolve its percentages.
+ */
 function commitStyle(element: HTMLElement): void {
-  void getComputedStyle(element).transform;
+  void getComputedStyle(element).transitionProperty;
 }
 
 /** Whether the web view lists an element's running transitions (not before Chrome 84, iOS 13.1). */
@@ -323,6 +328,7 @@ function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   kx.ui.currentPage = shown;
   announce('pageshow', shown);
   scheduleRepaint();
+  runAfterSlideWork();
 }
 
 export function forwardPage(page: PageRef, options?: SlideOptions): void {
@@ -376,6 +382,7 @@ function backPageEnd(outgoing: HTMLElement, destination: HTMLElement): void {
   }
   announce('pageshow', destination);
   scheduleRepaint();
+  runAfterSlideWork();
 }
 
 /** Gives back a page's video and image memory at once, then takes the page out of the document. */
@@ -400,12 +407,28 @@ export function spinner(): string {
   return spinnerMarkup(kx.context.os);
 }
 
+/**
+ * The viewport's size, read once and again only after the window has changed size: reading
+ * it while a page is being built would make the browser lay the whole document out first.
+ */
+let viewport: { width: number; height: number } | undefined;
+const forgetViewport = (): void => {
+  viewport = undefined;
+};
+window.addEventListener('resize', forgetViewport);
+window.addEventListener('orientationchange', forgetViewport);
+
+function viewportSize(): { width: number; height: number } {
+  viewport ??= { width: window.innerWidth, height: window.innerHeight };
+  return viewport;
+}
+
 export function width(): number {
-  return window.innerWidth;
+  return viewportSize().width;
 }
 
 export function height(): number {
-  return window.innerHeight;
+  return viewportSize().height;
 }
 
 /** At `init`: the document's first page element becomes the page in view and the stack's bottom. */
@@ -427,14 +450,53 @@ kx.on('init', onInit);
 // Built at load, before the context knows the platform.
 registerInclude('spinner', spinnerMarkup(kx.context.os));
 
+/** Work waiting for the running slide to end, in the order it was asked for. */
+const afterSlideWork: Array<() => void> = [];
+
 /**
  * Runs `work` once no slide is running: work that can wait (reading an answer that arrived
- * mid-slide) is kept out of the slide's frames. Runs at once when no slide runs.
+ * mid-slide, asking for a banner, measuring) is kept out of the slide's frames and runs as
+ * soon as the slide has ended. Runs at once when no slide runs.
  */
 export function afterSlide(work: () => void): void {
   if (!kx.ui.inTransition) {
     work();
     return;
   }
-  setTimeout(() => afterSlide(work), 50);
+  afterSlideWork.push(work);
+  watchForSlideEnd();
+}
+
+/** A slide's end runs the waiting work; this look every 50 ms also catches a stack reset by hand. */
+let slideEndWatch: ReturnType<typeof setTimeout> | undefined;
+function watchForSlideEnd(): void {
+  if (slideEndWatch !== undefined) return;
+  slideEndWatch = setTimeout(() => {
+    slideEndWatch = undefined;
+    runAfterSlideWork();
+    if (afterSlideWork.length > 0) watchForSlideEnd();
+  }, AFTER_SLIDE_POLL);
+}
+
+/**
+ * Runs `work` after the slide that the running task starts has ended: for a page that is
+ * drawn and then brought forward in one step, the part of its drawing the slide's first frame
+ * does not need. With no slide started by then, it runs at the end of the task.
+ */
+export function afterComingSlide(work: () => void): void {
+  setTimeout(() => afterSlide(work), 0);
+}
+
+/** At a slide's end: the waiting work, unless a slide started meanwhile (it then waits for that one). */
+function runAfterSlideWork(): void {
+  while (!kx.ui.inTransition && afterSlideWork.length > 0) {
+    const work = afterSlideWork.shift()!;
+    try {
+      work();
+    } catch (error) {
+      kx.utils.error(
+        `Work held for a slide's end failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
 }

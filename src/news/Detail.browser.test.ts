@@ -268,7 +268,7 @@ describe('the ad tag', () => {
 });
 
 describe('drawing', () => {
-  it('shows the picture, title, byline, place, subtitle and body, and asks for the banner', () => {
+  it('shows the picture, title, byline, place, subtitle and body, and asks for the banner', async () => {
     const page = open(article({ subtitulo: 'Con los votos de tres grupos' }));
     const text = shownText(page);
     expect(text).toContain('El pleno aprueba el presupuesto');
@@ -278,6 +278,7 @@ describe('drawing', () => {
     expect(text).toContain('Primer párrafo.');
     expect(page.element!.querySelector<HTMLImageElement>('.article-media img')!.alt).toBe('El pleno');
     expect(text).not.toMatch(/\?\?\?|undefined|null/);
+    await settle();
     expect(app.getGTS).toHaveBeenCalledWith(page.element!.dataset.publicidad);
     expect(document.getElementById('menu-sections')!.style.display).not.toBe('none');
     expect(page.element!.classList.contains('menu-visible')).toBe(true);
@@ -375,7 +376,7 @@ describe('drawing', () => {
     ]);
   });
 
-  it('draws a wrapped record from its entry, without the context heading', () => {
+  it('draws a wrapped record from its entry, without the context heading', async () => {
     const entry = article({
       titulo: 'La noticia relacionada',
       cuerpo: '<p>Cuerpo relacionado.</p>',
@@ -387,6 +388,7 @@ describe('drawing', () => {
     expect(text).toContain('Cuerpo relacionado.');
     expect(text).not.toContain('EN CONTEXTO');
     expect(text).not.toMatch(/\?\?\?|undefined|null/);
+    await settle();
     expect(page.analytics!.name).toBe('/noticia_detalle/Ciudad/La noticia relacionada');
   });
 
@@ -423,6 +425,7 @@ describe('links of the article', () => {
   ])('with the refused address %s open nothing', async (href) => {
     const openURI = vi.spyOn(kx.device, 'openURI');
     const page = withBodyLink(href);
+    await settle(); // the article's own requests
     fetched.length = 0;
     tap(page.element!.querySelector('.article-body a'));
     await settle();
@@ -433,6 +436,7 @@ describe('links of the article', () => {
   it('outside the paper’s sites open in the in-app browser without a request', async () => {
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = withBodyLink('https://example.org/boletin');
+    await settle(); // the article's own requests
     fetched.length = 0;
     tap(page.element!.querySelector('.article-body a'));
     await settle();
@@ -476,6 +480,7 @@ describe('links of the article', () => {
   it('to the paper’s own sites that are forced into the browser open there', async () => {
     const openURI = vi.spyOn(kx.device, 'openURI').mockImplementation(() => {});
     const page = withBodyLink(`${SITE}/especiales/mapa/`);
+    await settle(); // the article's own requests
     fetched.length = 0;
     tap(page.element!.querySelector('.article-body a'));
     await settle();
@@ -625,6 +630,25 @@ describe('the page view', () => {
   });
 });
 
+describe('the order of the article’s arrival', () => {
+  it('starts the slide before the banner, the metering request and the comments are asked for', async () => {
+    const order: string[] = [];
+    app.getGTS = vi.fn(() => order.push('banner'));
+    articleComments.load = () => order.push('comments');
+    kx.one('pageshow', () => order.push(`slide ended, metering asked: ${fetched.length > 0}`));
+    const page = open(article());
+    page.changeToThisPage();
+    expect(kx.ui.inTransition).toBe(true);
+    await settle(100);
+    expect(kx.ui.inTransition).toBe(true);
+    expect(order).toEqual([]);
+    expect(fetched).toEqual([]);
+    await vi.waitFor(() => expect(order).toHaveLength(3), { timeout: 2000 });
+    expect(order).toEqual(['slide ended, metering asked: false', 'banner', 'comments']);
+    expect(fetched.some((url) => url.startsWith(PAYWALL))).toBe(true);
+  });
+});
+
 describe('comments', () => {
   it('are asked for once the article is drawn', async () => {
     const load = vi.fn();
@@ -681,6 +705,7 @@ describe('the keyboard over the comment box', () => {
 
   it('does nothing while the box is closed', () => {
     const { page, area } = openBox();
+    bm.hideActualBanner.mockClear();
     tap(page.element!.querySelector('#leave_comment'));
     area.focus();
     expect(bm.hideActualBanner).not.toHaveBeenCalled();

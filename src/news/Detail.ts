@@ -25,7 +25,7 @@ import { articleOf, wrappedEntry } from '../shell/articleRecord';
 import { PLAYER_RATIO } from '../shell/playerSize';
 import { applyRotationRule } from '../shell/rotation';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
-import { Tirsal, registerScreen, type PageClass } from '../shell/Tirsal';
+import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
 import {
   addCarouselControls,
@@ -41,7 +41,7 @@ import {
   routeRelatedLink,
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
-import type { TransitionType } from '../framework/pageStack';
+import { afterComingSlide, type TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
 export { RELATED_ARTICLE_TEMPLATE };
@@ -169,7 +169,6 @@ export class Detail extends Page {
     this.templateData = this._processData(this.detailData);
     this.setListeners();
     this.url_medio = textOf(currentEditionSettings().medio);
-    this.analytics = articlePageView(this.detailData);
     this._setAdTag();
     const article = articleOf(this.detailData);
     const story = recordOf(article.story);
@@ -177,7 +176,14 @@ export class Detail extends Page {
     this.social_title = textOf(story.titulo);
     show(document.getElementById('menu-sections'));
     this.element?.classList.add('menu-visible');
-    this._callPaywall();
+    // The page-view record and the metering request whose answer releases it show nothing:
+    // they wait for the end of the slide that brings the page in. Until then the page is
+    // already one whose arrival sends no page view.
+    this.loading_analytics = true;
+    afterComingSlide(() => {
+      this.analytics = articlePageView(this.detailData);
+      this._callPaywall();
+    });
   }
 
   /** The ad tag of a stacked article: its base section's tag, or its parent's made a "_resto". */
@@ -222,15 +228,22 @@ export class Detail extends Page {
   }
 
   override afterRender(): void {
-    const element = this.element;
     for (const frame of Array.from(document.querySelectorAll('iframe'))) {
       frame.setAttribute('width', '100%');
       frame.removeAttribute('height');
     }
-    setTimeout(() => this.loadComentarios(), 0);
-    globals.APP?.getGTS(element?.dataset.publicidad);
     this._checkFonts();
-    this._removePubliHeader();
+    // The slide starts with what its first frame shows. The banner on screen goes at once (it
+    // would stand over the sliding page); the banner request, the measuring of the header and
+    // the comments (a request and its XML) wait for the slide's end, in that order.
+    globals.BM?.hideActualBanner();
+    for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
+      holder.innerHTML = '';
+    afterComingSlide(() => {
+      globals.APP?.getGTS(this.element?.dataset.publicidad);
+      this._removePubliHeader();
+      this.loadComentarios();
+    });
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
@@ -416,14 +429,19 @@ export class Detail extends Page {
   }
 
   changeToLogin(data: StackedPageData): void {
+    const open = (Login: PageClass | undefined): void => {
+      if (!Login) {
+        kx.utils.warn('Detail: there is no login screen in this build');
+        return;
+      }
+      const page = new Login({ parent: this, basePage: this.basePage, data });
+      page.render();
+      page.changeToThisPage();
+    };
+    // Loaded with the other screens after the first one; opened first, it loads now.
     const Login = screen('Login');
-    if (!Login) {
-      kx.utils.warn('Detail: there is no login screen in this build');
-      return;
-    }
-    const page = new Login({ parent: this, basePage: this.basePage, data });
-    page.render();
-    page.changeToThisPage();
+    if (Login || !hasScreen('Login')) open(Login);
+    else void loadScreen('Login').then(open);
   }
 
   /**

@@ -18,6 +18,8 @@ import type { GestureEvent } from '../framework/gestures';
 import { globals } from '../appGlobals';
 import { Analytics } from '../device/Analytics';
 import { isInContainer } from '../device/isInContainer';
+import { prefetchFeed } from '../device/contentFeed';
+import { preconnectToResizer } from '../device/imagePipes';
 import type {
   AppSettings,
   EditionRecord,
@@ -27,11 +29,11 @@ import type {
   SectionRecord,
   SideMenuRecord,
 } from './configuration';
-import type { Page } from './Page';
+import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
-import { Tirsal } from './Tirsal';
+import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
 import { accentEncode } from './textHelpers';
 import { panoramicHeight } from './playerSize';
 import { keys, rateCounter, readFavourites, readPreferences, readRateCounter } from './storedRecords';
@@ -159,6 +161,7 @@ export class Application {
       return;
     }
     this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
+    preconnectToResizer(this.settings.url_base_medio);
     this._prepareSections(configuration.ediciones);
 
     const stored = readPreferences();
@@ -170,6 +173,7 @@ export class Application {
     } else {
       this._initPreferencesStep3();
     }
+    this._requestFirstListing();
 
     this._setTemplate({ color: this.settings.color, logo: this.settings.logo });
     this.favourites = readFavourites();
@@ -195,6 +199,21 @@ export class Application {
         () => kx.utils.log('NO URI FROM PUSH'),
       );
     }
+  }
+
+  /**
+   * The first section's listing is asked for as soon as the edition is known, while the menus
+   * and its page are still to be built: the page's own request then takes this answer.
+   */
+  private _requestFirstListing(): void {
+    const edition = this.prefs?.edition;
+    const first =
+      typeof edition === 'string' ? this._edition(this._editionKey(edition))?.secciones[0] : undefined;
+    if (!first || first.type === 'webview') return;
+    const Screen = this._screenClassFor(first) as { defaults?: Partial<PageOptions> } | undefined;
+    const feed = first.feed_id;
+    if (Screen?.defaults?.isFeed && Screen.defaults.autoLoad && typeof feed === 'string' && feed !== '')
+      prefetchFeed(feed);
   }
 
   /** No valid edition in the preferences: take the only one, or ask for one. */
@@ -401,7 +420,15 @@ export class Application {
     this._hideUrgentes();
 
     const page = this.pageFactory(sectionData);
-    if (!page) return;
+    if (!page) {
+      // A screen whose module has not loaded yet: shown once it has.
+      const name = this._screenNameFor(sectionData);
+      if (name && !Tirsal.has(name) && sectionData.type !== 'webview')
+        void loadScreen(name).then((Screen) => {
+          if (Screen) this.setSection(sectionData);
+        });
+      return;
+    }
     this.actualSection = page;
     page.on('pageupdate', (_event, shown: Page) => this.analytics?.trackPage(shown?.analytics));
     page.changeToThisPage();
@@ -420,16 +447,26 @@ export class Application {
       kx.device.openURI(record.url);
       return undefined;
     }
+    const Screen = this._screenClassFor(record);
+    return Screen ? new Screen({ data: record }) : undefined;
+  }
+
+  /**
+   * The first screen the build holds of the one the record names, the listing and the one its
+   * service names; its class, when its module has loaded.
+   */
+  private _screenClassFor(record: SectionRecord): PageClass | undefined {
+    const name = this._screenNameFor(record);
+    return name === undefined ? undefined : Tirsal.get(name);
+  }
+
+  private _screenNameFor(record: SectionRecord): string | undefined {
     const names: string[] = [];
     if (typeof record.class === 'string' && record.class !== '') names.push(record.class);
     if (record.type === 'noticias' || record.parent?.type === 'noticias') names.push('SectionFeed');
     if (typeof record.servicioid === 'string' && record.servicioid !== '')
       names.push(this._capitalize(record.servicioid));
-    for (const name of names) {
-      const Screen = Tirsal.get(name);
-      if (Screen) return new Screen({ data: record });
-    }
-    return undefined;
+    return names.find((name) => hasScreen(name));
   }
 
   savePref(name: keyof PreferencesRecord, value: string): void {

@@ -417,6 +417,20 @@ describe('the back bar', () => {
     expect(rotate).toHaveBeenLastCalledWith('portrait');
   });
 
+  it('measures the bar of a page that slides in only once the slide has ended', async () => {
+    const root = show('local');
+    kx.ui.inTransition = true;
+    try {
+      stack(root, 'Artículo');
+      stack(root, 'Comentarios');
+      expect(labels()).toEqual(['Comentarios']);
+      expect(menu.scroll).toBeUndefined();
+    } finally {
+      kx.ui.inTransition = false;
+    }
+    await vi.waitFor(() => expect(menu.scroll).toBeDefined());
+  });
+
   it('shows the front page when the stacked page cannot go back', () => {
     const root = show('local');
     const page = stack(root, 'Artículo');

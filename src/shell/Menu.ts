@@ -323,9 +323,15 @@ export class Menu extends Emitter {
       list.style.width = `${width}px`;
     }
     this.scroll?.destroy();
-    this.scroll = wrapper
-      ? createTouchScroller(wrapper, { direction: 'horizontal', hideScrollbars: true })
-      : undefined;
+    this.scroll = undefined;
+    // The scroller measures the bar: during a slide (the back bar of a page coming in) it waits
+    // for the slide's end, and is made only for the bar still drawn then.
+    if (wrapper) {
+      afterSlide(() => {
+        if (!wrapper.isConnected || this.scroll) return;
+        this.scroll = createTouchScroller(wrapper, { direction: 'horizontal', hideScrollbars: true });
+      });
+    }
 
     this.updateActive();
     this.restoreGroupLabels();

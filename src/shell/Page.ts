@@ -38,6 +38,7 @@ import type { ArticleRecord, SectionRecord, ShareData } from './configuration';
 import type { PageViewRecord } from './pageView';
 import { ModalBox } from './ModalBox';
 import { Tirsal } from './Tirsal';
+import { firstScreenDrawn } from './firstScreen';
 import { applyRotationRule } from './rotation';
 import type { TouchScroller } from './touchScroller';
 import {
@@ -416,6 +417,7 @@ export class Page extends Emitter {
     }
     this.rendered = true;
     this.afterRender?.();
+    if (!this.stackable) firstScreenDrawn();
 
     setPageHeights(this, element);
     const parent = this.parent;

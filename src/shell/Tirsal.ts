@@ -51,3 +51,45 @@ export function registerArticleOpener(open: ArticleOpener): void {
 export function getArticleOpener(): ArticleOpener | undefined {
   return articleOpener;
 }
+
+/** Screens whose module loads later (after the first screen, or when first opened), by name. */
+const screenLoaders = new Map<string, () => Promise<unknown>>();
+const loading = new Map<string, Promise<PageClass | undefined>>();
+
+/** Names a screen whose module is not loaded yet, and how to load it (it registers itself). */
+export function registerScreenLoader(name: string, load: () => Promise<unknown>): void {
+  if (!Tirsal.has(name)) screenLoaders.set(name, load);
+}
+
+/** Whether the build holds the screen `name`, loaded or not. */
+export function hasScreen(name: string): boolean {
+  return Tirsal.has(name) || screenLoaders.has(name);
+}
+
+/** The screen class `name`, its module loaded first when it is not yet; nothing when the build has none. */
+export function loadScreen(name: string): Promise<PageClass | undefined> {
+  const loaded = Tirsal.get(name);
+  if (loaded) return Promise.resolve(loaded);
+  const load = screenLoaders.get(name);
+  if (!load) return Promise.resolve(undefined);
+  let pending = loading.get(name);
+  if (!pending) {
+    // A module that failed to load (no network) is tried again the next time.
+    pending = load()
+      .then(
+        () => {
+          screenLoaders.delete(name);
+          return Tirsal.get(name);
+        },
+        () => undefined,
+      )
+      .finally(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Loads every screen not loaded yet, so that none makes the reader wait when first opened. */
+export function loadAllScreens(): void {
+  for (const name of [...screenLoaders.keys()]) void loadScreen(name);
+}

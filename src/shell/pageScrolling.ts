@@ -4,6 +4,7 @@
  * pull gesture bound on it); and the heights both are drawn at.
  */
 import { kx } from '../framework/kx';
+import { afterComingSlide } from '../framework/pageStack';
 import { isIOS } from '../framework/platform';
 import { globals } from './shellGlobals';
 import type { Page } from './Page';
@@ -51,13 +52,22 @@ export function setUpScroll(page: Page): void {
   const wrapper = page.element?.querySelector<HTMLElement>(`#wrap${page.page_id}`);
   if (!wrapper) return;
   page.hasScroll = true;
-  wrapper.style.height = px(kx.ui.height() - headerHeight());
-  page.scroll = createTouchScroller(wrapper, {
-    direction: 'vertical',
-    hideScrollbars: true,
-    transitions: true,
-    ...(page.pushable ? androidPullToRefresh(page, () => page.scroll) : {}),
-  });
+  const create = (): void => {
+    // A page taken down meanwhile gets none.
+    if (!page.hasScroll || page.scroll || !wrapper.isConnected) return;
+    wrapper.style.height = px(kx.ui.height() - headerHeight());
+    page.scroll = createTouchScroller(wrapper, {
+      direction: 'vertical',
+      hideScrollbars: true,
+      transitions: true,
+      ...(page.pushable ? androidPullToRefresh(page, () => page.scroll) : {}),
+    });
+  };
+  // A stacked page is drawn just before it slides in: measuring the header now would lay the
+  // whole new page out before the slide's first frame. Until the slide's end its wrapper keeps
+  // the height it was built with (it differs only at the bottom edge of the screen).
+  if (page.stackable) afterComingSlide(create);
+  else create();
 }
 
 /** iOS: binds the pull gesture of a pushable page on its scroller. */

@@ -95,7 +95,8 @@ class Scroller implements TouchScroller {
     this.upper = this.vertical && options.topOffset ? -options.topOffset : 0;
     this.lower = this.upper;
     this.position = this.upper;
-    this.measure();
+    // Measured when first needed (a drag, a refresh, a scroll): a scroller made for a page that
+    // is about to slide in must not lay the page out before the slide's first frame.
     this.apply(this.position);
     this.listen();
   }

@@ -76,6 +76,8 @@ test('every page asks for the banner of its own ad unit, drawn over the ad zone'
 
   // Back on the list the article's banner is moved to the zone's place, not requested again.
   await openEntry(page, 1);
+  // The article asks for its banner once its slide has ended.
+  await expect.poll(() => lastRequested(page)).toEqual([`${prefix}economia_resto`, 320, 50, null, null]);
   const requests = (await calls(page, 'GPT.loadBanner')).length;
   await tapBackBar(page);
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('section.page').length)).toBe(1);

@@ -58,8 +58,9 @@ for (const where of ['served by the publisher', 'opened from files in the contai
     await listingDrawn(page);
     if (where === 'opened from files in the container') await startUpSettled(page);
 
-    // The listing came from the configured server and its pictures from the resizer's host.
-    const pictures = page.locator('#page1 .listado img[src*="/resizer/"]');
+    // The listing came from the configured server and its pictures from the resizer's host
+    // (those of the first screen at once; the others wait for the reader to scroll near).
+    const pictures = page.locator('#page1 .listado img[src*="/resizer/"]:not([loading="lazy"])');
     await expect
       .poll(() =>
         pictures.evaluateAll(

@@ -58,13 +58,17 @@ test('the front page lists its articles with the first one large, in the paperâ€
   await expect(listing(page).locator('#div-publicidad-portada')).toHaveCount(1);
   await expectCleanText(page);
 
-  // Every picture comes through the resizer and loads.
+  // Every picture comes through the resizer; those not left for later (lazy) load at once.
   const images = listing(page).locator('img');
   expect(await images.count()).toBeGreaterThan(2);
   for (const src of await images.evaluateAll((list) => list.map((i) => i.getAttribute('src') ?? '')))
     expect(src).toContain('/resizer/resizer.php?imagen=');
   await expect
-    .poll(() => images.evaluateAll((list) => list.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      images.evaluateAll((list) =>
+        list.every((i) => i.getAttribute('loading') === 'lazy' || (i as HTMLImageElement).naturalWidth > 0),
+      ),
+    )
     .toBe(true);
 
   const headline = listing(page).locator('.noticia-primera .noticia-titulo');
