@@ -2,6 +2,8 @@
  * Renders the app's drawn images: every SVG under web/images-src becomes the PNG of the same
  * name and folder under web/images, at the width and height the SVG declares (draw at twice
  * the size shown, for sharp pictures on phone screens). Transparent where the SVG draws nothing.
+ * A source named "NAME.jpg.svg" becomes the JPEG "NAME.jpg" instead (for pictures without
+ * transparency that templates name as JPEG files).
  *
  *   npx tsx tools/render-images.ts
  */
@@ -40,10 +42,14 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
-    const png = await page.locator('svg').first().screenshot({ omitBackground: true });
-    const out = join(TARGET, relative(SOURCES, file)).replace(/\.svg$/, '.png');
+    const jpeg = file.endsWith('.jpg.svg');
+    const picture = await page
+      .locator('svg')
+      .first()
+      .screenshot(jpeg ? { type: 'jpeg', quality: 85 } : { omitBackground: true });
+    const out = join(TARGET, relative(SOURCES, file)).replace(/\.svg$/, jpeg ? '' : '.png');
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, png);
+    writeFileSync(out, picture);
     console.log(`${relative(ROOT, out)} (${size.width} x ${size.height})`);
   }
 } finally {

@@ -375,6 +375,13 @@ export const EDITIONS: EditionDef[] = [
         }),
       },
       {
+        id: 'ulb_guia',
+        name: 'Guía',
+        type: 'seccion',
+        publicidad_tag: 'guia',
+        fields: (site) => ({ class: 'LoadHTML', url: `${site.origin}/api/html/guia.html` }),
+      },
+      {
         id: 'ulb_hemeroteca',
         name: 'Hemeroteca',
         type: 'webview',

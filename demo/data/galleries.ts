@@ -28,6 +28,8 @@ interface GalleryText {
   slug: string;
   titulo: string;
   fotos: string[];
+  /** Sent without a thumbnail: the index shows its packaged picture. */
+  sinPortada?: boolean;
 }
 
 const GALLERIES: GalleryText[] = [
@@ -82,6 +84,7 @@ const GALLERIES: GalleryText[] = [
     id: 305,
     slug: 'fiestas-san-martin-orbigo',
     titulo: 'Las fiestas de San Martín del Órbigo, día a día',
+    sinPortada: true,
     fotos: [
       'El pregón, desde el balcón del Ayuntamiento.',
       'La procesión cruza el puente sobre el río.',
@@ -124,7 +127,7 @@ export const VIDEO_IDS = VIDEOS.map((v) => v.id);
 
 export function galleryRecords(site: Site): GalleryRecord[] {
   return GALLERIES.map((g) => ({
-    imagen: `fotogalerias/${g.slug}/portada-h.jpg`,
+    imagen: g.sinPortada ? '' : `fotogalerias/${g.slug}/portada-h.jpg`,
     titulo: g.titulo,
     url: galleryURL(site, g.id),
     imagenes: g.fotos.map((titulo, i) => ({

@@ -178,6 +178,8 @@ export class Menu extends Emitter {
       portraitOnly();
       const overlay = document.getElementById('galeria_imagenes');
       if (overlay) overlay.style.display = 'none';
+      // The slider listens for this to end itself (its resize handling included).
+      overlay?.dispatchEvent(new CustomEvent('galleryclose'));
       return;
     }
     if (kx.ui.currentPage?.id === 'page1') {
