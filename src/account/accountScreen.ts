@@ -7,7 +7,7 @@
 import { kx } from '../framework/kx';
 import type { GestureEvent } from '../framework/gestures';
 import { globals } from '../shell/shellGlobals';
-import type { PageViewRecord } from '../device/Analytics';
+import { onFrontPage, pageViewRecord, type PageViewRecord } from '../shell/pageView';
 import { ModalBox, spinnerBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
 import { Tirsal } from '../shell/Tirsal';
@@ -44,32 +44,13 @@ export function goToFrontPage(): void {
 }
 
 /** Whether the Application's current section is the front page. */
-export function fromFrontPage(): boolean {
-  return (globals.APP?.actualSection?.data as { name?: unknown } | undefined)?.name === 'Portada';
-}
+export const fromFrontPage = onFrontPage;
 
 /** A page-view record whose unnamed labels are empty. */
 export function accountPageView(
   labels: Pick<PageViewRecord, 'name' | 'tlr_se' | 'tlr_s1' | 'tlr_tn' | 'tlr_tc'>,
 ): PageViewRecord {
-  const site = globals.config.site ?? '';
-  return {
-    ns_site: site,
-    tlr_site: site,
-    tlr_s2: '',
-    tlr_s3: '',
-    tlr_s4: '',
-    tlr_ho: fromFrontPage(),
-    tlr_ed: '',
-    tlr_au: '',
-    tlr_fep: '',
-    tlr_fem: '',
-    tlr_or: '',
-    tlr_pr: '',
-    tlr_pl: '',
-    tlr_pu: '',
-    ...labels,
-  };
+  return pageViewRecord(labels);
 }
 
 /** Every page element of the document sits below the visible top menu. */

@@ -1,4 +1,2 @@
-/** Text made safe to put into markup: the five characters that markup reads are escaped. */
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+/** Text made safe to put into markup (the one escape of the app). */
+export { escapeHTML as escapeText } from '../framework/escape';

@@ -28,6 +28,7 @@ import { ModalBox } from '../shell/ModalBox';
 import type { Page } from '../shell/Page';
 import type { ArticleRecord } from '../shell/configuration';
 import { showSpinnerBox } from '../shell/relatedLinkRouter';
+import { escapeHTML } from '../framework/escape';
 
 export const DISQUS_TEMPLATE = 'disqus-tmpl';
 export const SEND_FAILED = 'Se ha producido un error al enviar el comentario.';
@@ -123,15 +124,7 @@ export function readCachedList(value: unknown): CommentRecord[] | undefined {
   return markShown(comments);
 }
 
-/** HTML text of `text`, drawn as it reads. */
-export function escapeHTML(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escapeHTML };
 
 /** The list as the template draws it: names as text, texts sanitized, avatars checked. */
 export function drawableComments(list: CommentRecord[], sanitize: Sanitize): CommentRecord[] {

@@ -10,7 +10,7 @@
  */
 import { idText, isPlainRecord } from '../framework/records';
 import { globals } from '../shell/shellGlobals';
-import type { PageViewRecord } from '../device/Analytics';
+import { pageViewRecord, type PageViewRecord } from '../shell/pageView';
 import { currentEditionSettings } from '../shell/appState';
 import { wrappedArticleId } from '../shell/favourites';
 import type { Page, PageOptions } from '../shell/Page';
@@ -57,28 +57,13 @@ export function favouriteRecords(store: Record<string, unknown> | undefined): Li
 
 /** The page-view labels of the favourites list. */
 export function favouritesPageView(previousSectionName: string | undefined): PageViewRecord {
-  const site = globals.config.site ?? '';
-  return {
+  return pageViewRecord({
     name: '/listado/favoritos',
-    ns_site: site,
-    tlr_site: site,
     tlr_se: 'favoritos',
-    tlr_s1: '',
-    tlr_s2: '',
-    tlr_s3: '',
-    tlr_s4: '',
     tlr_tn: 'portadilla',
     tlr_ho: previousSectionName === 'Portada',
     tlr_tc: 'portada',
-    tlr_ed: '',
-    tlr_au: '',
-    tlr_fep: '',
-    tlr_fem: '',
-    tlr_or: '',
-    tlr_pr: '',
-    tlr_pl: '',
-    tlr_pu: '',
-  };
+  });
 }
 
 function idsOf(context: FavouritesContext | undefined): string {

@@ -12,7 +12,7 @@ import { $$ } from '../framework/dom';
 import type { GestureEvent } from '../framework/gestures';
 import { redactURL } from '../framework/http';
 import { globals } from '../shell/shellGlobals';
-import type { PageViewRecord } from '../device/Analytics';
+import { pageViewRecord, type PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import type {
   ArticleRecord,
@@ -171,29 +171,14 @@ export function processListing(
 
 /** The page-view labels of a section listing. */
 export function listingPageView(section: Pick<SectionRecord, 'id' | 'name'>): PageViewRecord {
-  const site = globals.config.site ?? '';
   const front = section.name === 'Portada';
-  return {
+  return pageViewRecord({
     name: `/listado/${section.id}`,
-    ns_site: site,
-    tlr_site: site,
     tlr_se: front ? 'portada' : section.id,
-    tlr_s1: '',
-    tlr_s2: '',
-    tlr_s3: '',
-    tlr_s4: '',
     tlr_tn: front ? 'portada' : 'portadilla',
     tlr_ho: front,
     tlr_tc: 'portada',
-    tlr_ed: '',
-    tlr_au: '',
-    tlr_fep: '',
-    tlr_fem: '',
-    tlr_or: '',
-    tlr_pr: '',
-    tlr_pl: '',
-    tlr_pu: '',
-  };
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -3,8 +3,7 @@
  * video page. Every label these screens do not name is sent empty.
  */
 import { idText } from '../framework/records';
-import { globals } from '../shell/shellGlobals';
-import type { PageViewRecord } from '../shell/pageView';
+import { onFrontPage, pageViewRecord, type PageViewRecord } from '../shell/pageView';
 
 interface MediaLabels {
   name: string;
@@ -14,31 +13,10 @@ interface MediaLabels {
   tlr_tc: string;
 }
 
-/** Whether the section the application shows now is the front page. */
-export function onFrontPage(): boolean {
-  const section = globals.APP?.actualSection?.data as { name?: unknown } | undefined;
-  return section?.name === 'Portada';
-}
+export { onFrontPage };
 
 function record(labels: MediaLabels): PageViewRecord {
-  const site = globals.config.site ?? '';
-  return {
-    ns_site: site,
-    tlr_site: site,
-    tlr_s2: '',
-    tlr_s3: '',
-    tlr_s4: '',
-    tlr_ho: onFrontPage(),
-    tlr_ed: '',
-    tlr_au: '',
-    tlr_fep: '',
-    tlr_fem: '',
-    tlr_or: '',
-    tlr_pr: '',
-    tlr_pl: '',
-    tlr_pu: '',
-    ...labels,
-  };
+  return pageViewRecord({ ...labels });
 }
 
 /** The gallery index on its tab `tipo` ("imagenes" or "videos"). */

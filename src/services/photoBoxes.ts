@@ -1,9 +1,6 @@
 /** The closable message box of the photo screens, over the whole document. */
 import { ModalBox } from '../shell/ModalBox';
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHTML as escapeText } from '../framework/escape';
 
 /** A closable box in the document body holding `message`, not yet shown. */
 export function photoMessageBox(message: string, overlayOpacity?: number): ModalBox {

@@ -3,8 +3,7 @@
  * escaping of text a server echoes back.
  */
 import { onTap, type Remover } from '../framework/gestures';
-import { globals } from '../shell/shellGlobals';
-import type { PageViewRecord } from '../shell/pageView';
+import { pageViewRecord, type PageViewRecord } from '../shell/pageView';
 import type { SectionRecord } from '../shell/configuration';
 import { bindElementHandler } from '../shell/Page';
 
@@ -13,28 +12,7 @@ import { bindElementHandler } from '../shell/Page';
  * the screen is built (the one the reader came from) is the front page.
  */
 export function servicePageView(section: Pick<SectionRecord, 'id'>, name: string): PageViewRecord {
-  const site = globals.config.site ?? '';
-  return {
-    name,
-    ns_site: site,
-    tlr_site: site,
-    tlr_se: section.id,
-    tlr_s1: '',
-    tlr_s2: '',
-    tlr_s3: '',
-    tlr_s4: '',
-    tlr_tn: 'portadilla',
-    tlr_ho: globals.APP?.actualSection?.data?.name === 'Portada',
-    tlr_tc: 'portada',
-    tlr_ed: '',
-    tlr_au: '',
-    tlr_fep: '',
-    tlr_fem: '',
-    tlr_or: '',
-    tlr_pr: '',
-    tlr_pl: '',
-    tlr_pu: '',
-  };
+  return pageViewRecord({ name, tlr_se: section.id, tlr_tn: 'portadilla', tlr_tc: 'portada' });
 }
 
 /**
@@ -67,11 +45,4 @@ export function onActivate(
 }
 
 /** Escapes text for use as markup. */
-export function escapeHTML(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
+export { escapeHTML } from '../framework/escape';
