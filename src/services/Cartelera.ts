@@ -18,7 +18,6 @@ import '../device/httpRequests';
 import { redactURL } from '../framework/http';
 import { renderTemplate } from '../framework/markup';
 import { globals } from '../shell/shellGlobals';
-import { isInContainer } from '../device/isInContainer';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 import type { SectionRecord } from '../shell/configuration';
 import { LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
@@ -32,7 +31,6 @@ import {
   cinemasOfDay,
   copyEntries,
   fillURL,
-  isAndroid2,
   listingURL,
   markSelected,
   placeLabel,
@@ -51,7 +49,7 @@ import {
 } from './cinemaListing';
 import { DetallePelicula, FILM_PAGE_TEMPLATE, filmPageContext } from './DetallePelicula';
 import { servicePageView } from './servicePageView';
-import type { WheelPicker } from './wheel/wheelPicker';
+import { SelectPickers } from './selectPickers';
 
 export const LISTING_TEMPLATE = 'cartelera-tmpl';
 export const FILMS_TEMPLATE = 'peliculas-tmpl';
@@ -63,15 +61,6 @@ export const STORED_LOCALITY_KEY = 'cartelera_loc';
 export const PREMIERES_KEY = 'isEstrenos';
 /** Delay after an accordion tap before the page scroller is measured again, in ms. */
 export const ACCORDION_REFRESH_DELAY = 450;
-
-/** The wheel picker's settings on the old Android path. */
-export const PICKER_OPTIONS = {
-  preset: 'select',
-  theme: 'android-ics light',
-  display: 'modal',
-  mode: 'scroller',
-  inputClass: 'i-txt',
-} as const;
 
 /** What the listing is drawn with. */
 export interface ListingContext {
@@ -93,11 +82,6 @@ export interface FilmsContext {
 }
 
 type FilmsPlace = PlaceId | -1;
-
-/** Whether the selectors become wheel pickers: Android 2 inside the device container. */
-function usesWheelPickers(): boolean {
-  return isInContainer() && isAndroid2(navigator.userAgent);
-}
 
 function selectIn(root: ParentNode, id: string): HTMLSelectElement | null {
   return root.querySelector<HTMLSelectElement>(`select[data-id="${id}"]`);
@@ -143,7 +127,7 @@ export class Cartelera extends Page {
   declare spinnerBox: ModalBox | undefined;
   declare spinnerElement: Element | undefined;
   /** The wheel pickers standing for the page's selectors (old Android only). */
-  declare pickers: WheelPicker[];
+  declare pickers: SelectPickers;
   declare accordionTimer: ReturnType<typeof setTimeout> | undefined;
 
   static override defaults: Partial<PageOptions> = {
@@ -159,7 +143,14 @@ export class Cartelera extends Page {
     this.localidades = [];
     this.provincias2 = [];
     this.localidades2 = [];
-    this.pickers = [];
+    this.pickers = new SelectPickers('Cartelera', (picker) => {
+      picker.input.style.width = '90px';
+      const wrapper = picker.select.closest<HTMLElement>('.select-wrapper');
+      if (wrapper) {
+        wrapper.style.width = '120px';
+        wrapper.style.border = 'none';
+      }
+    });
     this.url_peliculas = '';
     this.setListeners();
     kx.core.cache(PREMIERES_KEY, this.data.feed_estrenos !== '');
@@ -331,34 +322,12 @@ export class Cartelera extends Page {
 
   /** On the old Android path, every given selector becomes a wheel picker (the others are let go). */
   upgradeSelectors(selects: HTMLSelectElement[]): void {
-    for (const picker of this.pickers.filter((p) => !p.select.isConnected || selects.includes(p.select)))
-      picker.destroy();
-    this.pickers = this.pickers.filter((p) => p.select.isConnected && !selects.includes(p.select));
-    if (!usesWheelPickers() || selects.length === 0) return;
-    import('./wheel/wheelPicker')
-      .then(({ createWheelPicker }) => {
-        for (const select of selects) {
-          if (!select.isConnected) continue;
-          // An upgrade asked for again before this one ran: the newer picker replaces the older.
-          for (const older of this.pickers.filter((p) => p.select === select)) older.destroy();
-          this.pickers = this.pickers.filter((p) => p.select !== select);
-          const picker = createWheelPicker(select, PICKER_OPTIONS);
-          picker.input.style.width = '90px';
-          const wrapper = select.closest<HTMLElement>('.select-wrapper');
-          if (wrapper) {
-            wrapper.style.width = '120px';
-            wrapper.style.border = 'none';
-          }
-          this.pickers.push(picker);
-        }
-      })
-      .catch((error: unknown) => kx.utils.warn(`Cartelera: the wheel picker did not load: ${String(error)}`));
+    this.pickers.upgrade(selects);
   }
 
   /** Lets go of the widgets the screen created. */
   override destroy(): void {
-    for (const picker of this.pickers) picker.destroy();
-    this.pickers = [];
+    this.pickers.destroy();
     clearTimeout(this.accordionTimer);
     this.closeSpinner();
     super.destroy();
@@ -380,7 +349,7 @@ export class Cartelera extends Page {
     onActivate(this, '[data-id="mostrar_peliculas"]', () => this.mostrarPeliculasTap());
     onActivate(this, '[data-type="info_pelicula"]', (entry) => this.loadDetallePelicula(entry));
     onActivate(this, '.select-wrapper', (wrapper) => {
-      this.pickers.find((picker) => wrapper.contains(picker.select))?.open();
+      this.pickers.openWithin(wrapper);
     });
 
     this.listenOnElement('change', (event) => {

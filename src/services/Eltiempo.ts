@@ -30,6 +30,7 @@ import {
   type WeatherPrefs,
 } from './forecast';
 import { onActivate, servicePageView } from './serviceScreen';
+import { SelectPickers } from './selectPickers';
 
 export const ELTIEMPO_TEMPLATE = 'eltiempo-tmpl';
 export const POSITION_ERROR_TEXT =
@@ -59,6 +60,8 @@ export class Eltiempo extends Page {
   declare private _placeTicket: number;
   declare private _localitiesTicket: number;
   declare private _timers: Set<ReturnType<typeof setTimeout>>;
+  /** The wheel pickers standing for the selectors (old Android only). */
+  declare private _pickers: SelectPickers;
 
   static override defaults: Partial<PageOptions> = {
     template: ELTIEMPO_TEMPLATE,
@@ -71,6 +74,7 @@ export class Eltiempo extends Page {
     this._placeTicket = 0;
     this._localitiesTicket = 0;
     this._timers = new Set();
+    this._pickers = new SelectPickers('Eltiempo');
     this._addresses = forecastAddresses(this.data.url ?? '', currentSettings().dominio);
 
     const prefs = this._storedPrefs();
@@ -203,6 +207,7 @@ export class Eltiempo extends Page {
     if (!select) return;
     const options = [new Option('Localidad', ''), ...list.map((entry) => new Option(entry.nombre, entry.id))];
     select.replaceChildren(...options);
+    this._pickers.upgrade([select]);
   }
 
   private _show(): void {
@@ -227,6 +232,7 @@ export class Eltiempo extends Page {
     if (this.templateData?.prefs && 'lat' in this.templateData.prefs) this._setSelectorsDisabled(true);
     kx.device.setAutoRotateDirections(kx.ui.orientation.PORTRAIT);
     globals.APP?.getGTS(element?.dataset.publicidad);
+    this._pickers.upgrade(Array.from(element?.querySelectorAll('select') ?? []));
     if (kx.context.os !== 'ios') {
       const timer = setTimeout(() => {
         this._timers.delete(timer);
@@ -242,6 +248,7 @@ export class Eltiempo extends Page {
     this._localitiesTicket += 1;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    this._pickers.destroy();
     super.destroy();
   }
 }

@@ -190,3 +190,43 @@ test('failing services end in their messages, with no loading box left', async (
     await page.locator('.modalbox .close-btn').tap();
   }
 });
+
+test.describe('on an old Android phone inside the container', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; U; Android 2.3.6; es-es; GT-S5570 Build/GINGERBREAD) AppleWebKit/533.1 (KHTML, like Gecko) Version/4.0 Mobile Safari/533.1',
+  });
+
+  test('wheel pickers stand in for the province and the locality', async ({
+    page,
+    openInContainer,
+  }, info) => {
+    test.skip(info.project.name !== 'android', 'an Android phone');
+    await storedEdition(page);
+    await openInContainer({ platform: 'Android', ads: { banner: 'noFill', interstitial: 'noFill' } });
+    await started(page);
+    await showSection(page, SECTION);
+    await expect(placeName(page)).toHaveText('Ulbrena');
+
+    const province = screen(page).locator('[data-id="provincias"] + input.i-txt');
+    await expect(province).toBeVisible();
+    await expect(screen(page).locator('[data-id="provincias"]')).toBeHidden();
+    await province.tap();
+    const wheel = page.locator('.wheel-picker.wheel-android-ics.wheel-light');
+    await expect(wheel).toBeVisible();
+    await wheel.locator('.wheel-picker-option', { hasText: 'Zamora' }).tap();
+    await expect(wheel.locator('.wheel-picker-option[aria-selected="true"]')).toHaveText('Zamora');
+    await wheel.locator('.wheel-picker-accept').tap();
+    await expect(wheel).toHaveCount(0);
+    await expect(province).toHaveValue('Zamora');
+
+    // The province's localities come in as a picker of their own.
+    const locality = screen(page).locator('[data-id="localidades"] + input.i-txt');
+    await expect(locality).toHaveValue('Localidad');
+    await locality.tap();
+    await wheel.locator('.wheel-picker-option', { hasText: 'Benavente' }).tap();
+    await expect(wheel.locator('.wheel-picker-option[aria-selected="true"]')).toHaveText('Benavente');
+    await wheel.locator('.wheel-picker-accept').tap();
+    await expect(locality).toHaveValue('Benavente');
+  });
+});
