@@ -19,15 +19,20 @@ import { whenFirstScreenPainted } from './shell/firstScreen';
 import { publish, type AppHandle } from './appGlobals';
 
 // The screen classes: every module of the reader's screens registers its class in the screen
-// registry when it loads (tests beside them are left out). The news reader's (the listing, the
-// article and what opens from them) load with the app; the account's and the services' load
-// once the first screen has been painted, or when one is opened first.
-import.meta.glob(['./news/*.ts', '!./news/*.test.ts'], { eager: true });
+// registry when it loads. What the front page and an article need (the listing, the article
+// page and its opener, carousel, paywall and player) loads with the app. Every other screen of
+// the news reader, the account's and the services' (the files named by their class, capitalised;
+// the helper modules come with the screens that import them, the tests beside them are left
+// out), and the article's comments client, load once the first screen has been painted, or when
+// one is opened first. A screen loaded later is named by its file name, its class name.
+// (The two lists of the first screen's modules below must be written out in full.)
+import.meta.glob('./news/{SectionFeed,Detail,openArticle,articleCarousel,paywall,videoEmbed}.ts', {
+  eager: true,
+});
 const later = import.meta.glob([
-  './account/*.ts',
-  './services/*.ts',
-  '!./account/*.test.ts',
-  '!./services/*.test.ts',
+  './{news,account,services}/[A-Z]*.ts',
+  '!./news/{SectionFeed,Detail}.ts',
+  '!./**/*.test.ts',
 ]);
 for (const [path, load] of Object.entries(later)) {
   registerScreenLoader(path.replace(/^.*\/([^/]+)\.ts$/, '$1'), load);

@@ -24,10 +24,11 @@ import { currentEditionSettings } from '../shell/appState';
 import { articleOf, wrappedEntry } from '../shell/articleRecord';
 import { PLAYER_RATIO } from '../shell/playerSize';
 import { applyRotationRule } from '../shell/rotation';
-import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
+import { CONNECTION_ERROR_TEXT, Page, type PageOptions, type StackedPageData } from '../shell/Page';
+import { ModalBox } from '../shell/ModalBox';
 import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywall';
-import { bindCommentLinks, loadComentarios, sendComment, type Disqus } from './Disqus';
+import type { Disqus } from './Disqus';
 import {
   addCarouselControls,
   bindCarouselSwipe,
@@ -124,6 +125,37 @@ function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
 
+// The comments client is a module of its own, loaded apart from the article page: an article
+// page asks for it when it is made, so that it is in by the end of the slide that brings the
+// page in, when the comments are first requested.
+type CommentsModule = typeof import('./Disqus');
+let commentsModule: CommentsModule | undefined;
+let commentsLoad: Promise<CommentsModule> | undefined;
+
+function loadCommentsModule(): Promise<CommentsModule> {
+  commentsLoad ??= import('./Disqus').then(
+    (loaded) => (commentsModule = loaded),
+    (err: unknown) => {
+      // Not fetched (no network): the next use tries again.
+      commentsLoad = undefined;
+      throw err;
+    },
+  );
+  return commentsLoad;
+}
+
+/** Runs `use` with the comments module: at once when it is in, otherwise once it has loaded. */
+function withComments(use: (comments: CommentsModule) => void, failed?: () => void): void {
+  if (commentsModule) {
+    use(commentsModule);
+    return;
+  }
+  loadCommentsModule().then(use, () => {
+    kx.utils.warn('Detail: the comments module could not be loaded');
+    failed?.();
+  });
+}
+
 /** The article page's own options. */
 export interface DetailOptions extends PageOptions {
   /** The article, plain or wrapped. */
@@ -155,6 +187,7 @@ export class Detail extends Page {
     super(options);
     const urgentes = document.getElementById('urgentes');
     if (urgentes) urgentes.style.display = 'none';
+    void loadCommentsModule().catch(() => undefined);
     this.templateData = this._processData(this.detailData);
     this.setListeners();
     this.url_medio = textOf(currentEditionSettings().medio);
@@ -322,7 +355,10 @@ export class Detail extends Page {
           item.classList.remove('touched');
       });
     }
-    bindCommentLinks(this);
+    this.tapOnElement('#disqus_comments a[data-comment]', (event) => {
+      const link = event.currentTarget;
+      withComments((comments) => comments.openCommentLink(link));
+    });
     this.listenOnElement('focusin', (event) => {
       if (event.target instanceof HTMLTextAreaElement && event.target.id === 'comentario')
         this._onCommentFocus(event.target);
@@ -386,12 +422,18 @@ export class Detail extends Page {
 
   /** The article's comments, listed by a comments client of this drawing. */
   loadComentarios(): void {
-    this.comentarios = loadComentarios(this);
+    withComments((comments) => {
+      this.comentarios = comments.loadComentarios(this);
+    });
   }
 
   /** Posts the comment box's text. */
   _sendComment(): void {
-    sendComment(this);
+    withComments(
+      (comments) => comments.sendComment(this),
+      () =>
+        new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show(),
+    );
   }
 
   _triggerAnalytics(): void {

@@ -397,11 +397,6 @@ export function openCommentLink(link: HTMLElement): void {
   );
 }
 
-/** The comment links of an article page open on a tap (and on the keyboard, as links). */
-export function bindCommentLinks(page: Page): void {
-  page.tapOnElement('#disqus_comments a[data-comment]', (event) => openCommentLink(event.currentTarget));
-}
-
 /** Creates the comments client of an article page and starts it. */
 export function loadComentarios(page: CommentsPage): Disqus {
   const edition = currentEditionSettings();

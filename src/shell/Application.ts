@@ -31,6 +31,7 @@ import type {
 } from './configuration';
 import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
+import { CONNECTION_ERROR_TEXT } from './pageLoading';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
 import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
@@ -104,6 +105,8 @@ export class Application {
   declare currentPage: Page | undefined;
   declare menuServicesHidden: boolean;
   declare gallery_open: boolean;
+  /** The section whose screen module is loading, to be shown once it is in. */
+  declare private _awaitedSection: SectionRecord | undefined;
 
   constructor() {
     kx.on('init', () => this.initialize());
@@ -421,14 +424,22 @@ export class Application {
 
     const page = this.pageFactory(sectionData);
     if (!page) {
-      // A screen whose module has not loaded yet: shown once it has.
+      // A screen whose module has not loaded yet is shown once it has, unless another section
+      // was opened meanwhile. A module that could not be fetched says so; the next tap tries again.
       const name = this._screenNameFor(sectionData);
-      if (name && !Tirsal.has(name) && sectionData.type !== 'webview')
+      if (name && !Tirsal.has(name) && sectionData.type !== 'webview') {
+        this._awaitedSection = sectionData;
         void loadScreen(name).then((Screen) => {
+          if (this._awaitedSection !== sectionData) return;
+          this._awaitedSection = undefined;
           if (Screen) this.setSection(sectionData);
+          else if (hasScreen(name))
+            new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
         });
+      }
       return;
     }
+    this._awaitedSection = undefined;
     this.actualSection = page;
     page.on('pageupdate', (_event, shown: Page) => this.analytics?.trackPage(shown?.analytics));
     page.changeToThisPage();

@@ -18,7 +18,8 @@ import type { AppSettings, ArticleRecord } from './configuration';
 import { currentSettings } from './appState';
 import { ModalBox, spinnerBox as createSpinnerBox } from './ModalBox';
 import type { Page, PageOptions } from './Page';
-import { Tirsal, getArticleOpener, type PageClass } from './Tirsal';
+import { Tirsal, getArticleOpener, hasScreen, loadScreen, type PageClass } from './Tirsal';
+import { CONNECTION_ERROR_TEXT } from './pageLoading';
 
 export const UPDATING_TEXT = ' actualizando... ';
 export const RELATED_FAILURE_ALERT = 'No se pudo cargar la noticia relacionada';
@@ -114,6 +115,30 @@ export interface RelatedLinkLoaders {
 
 function screen(name: keyof RelatedLinkScreens): PageClass | undefined {
   return relatedLinkRouter.screens[name] ?? Tirsal.get(name);
+}
+
+/**
+ * Gives `use` the screen `name` at once when its module is in; otherwise once it has loaded,
+ * and after any slide under way. `use` gets nothing when the build lacks the screen, and
+ * `unavailable` runs instead when its module could not be fetched.
+ */
+function withScreen(
+  name: keyof RelatedLinkScreens,
+  use: (Screen: PageClass | undefined) => void,
+  unavailable: () => void,
+): void {
+  const loaded = screen(name);
+  if (loaded || !hasScreen(name)) {
+    use(loaded);
+    return;
+  }
+  void loadScreen(name).then((Screen) =>
+    afterSlide(() => {
+      if (Screen) use(Screen);
+      else if (hasScreen(name)) unavailable();
+      else use(undefined);
+    }),
+  );
 }
 
 function containsAny(address: string, fragments: unknown): boolean {
@@ -306,6 +331,9 @@ export function loadRelatedArticle(address: string, caller: RelatedLinkCaller, h
   );
 }
 
+/** The gallery and video links being opened, by kind and address. */
+const pendingEntries = new Set<string>();
+
 /**
  * The gallery and video lookups: entry 0 of the answer is opened by `open` with its screen,
  * or the link goes to the browser when the answer holds none or the screen is not in the
@@ -318,6 +346,12 @@ function loadRelatedEntry<T, Options extends PageOptions>(
   caller: RelatedLinkCaller,
   open: (entry: T, Screen: PageClass<Options>, parent: Page | undefined, box: ModalBox) => void,
 ): void {
+  // A link already on its way (its lookup, or its screen's module, still loading) is not
+  // opened a second time by another tap on it.
+  const key = `${kind} ${address}`;
+  if (pendingEntries.has(key)) return;
+  pendingEntries.add(key);
+  const settled = () => pendingEntries.delete(key);
   const box = spinnerBox(caller);
   lookup(
     lookupURL(template, address, settingsOf(caller).medio),
@@ -325,19 +359,34 @@ function loadRelatedEntry<T, Options extends PageOptions>(
     (answer) => {
       const entry = firstEntry<T>(answer);
       if (!entry) {
+        settled();
         nothingFound(caller, kind, address, box);
         return;
       }
-      const Screen = screen(kind === 'gallery' ? 'FotoDetalle' : 'VideoDetalle');
-      if (!Screen) {
-        kx.utils.warn(`${caller.name}: no ${kind} screen in this build; the link opens in the browser`);
-        box.close();
-        openInBrowser(address, caller.name);
-        return;
-      }
-      open(entry, Screen, caller.parent(), box);
+      withScreen(
+        kind === 'gallery' ? 'FotoDetalle' : 'VideoDetalle',
+        (Screen) => {
+          settled();
+          if (!Screen) {
+            kx.utils.warn(`${caller.name}: no ${kind} screen in this build; the link opens in the browser`);
+            box.close();
+            openInBrowser(address, caller.name);
+            return;
+          }
+          open(entry, Screen, caller.parent(), box);
+        },
+        () => {
+          settled();
+          kx.utils.warn(`${caller.name}: the ${kind} screen could not be loaded`);
+          box.close();
+          new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+        },
+      );
     },
-    () => failed(caller, kind, address, box),
+    () => {
+      settled();
+      failed(caller, kind, address, box);
+    },
   );
 }
 
