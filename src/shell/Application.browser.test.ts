@@ -14,7 +14,8 @@ import {
 } from './Application';
 import type { EditionRecord, SectionRecord, SectionsConfiguration } from './configuration';
 import type { Page } from './Page';
-import { Tirsal, type PageClass } from './Tirsal';
+import { Tirsal, registerScreenLoader, type PageClass } from './Tirsal';
+import { CONNECTION_ERROR_TEXT } from './pageLoading';
 import { Menu } from './Menu';
 import { ModalBox } from './ModalBox';
 import { SectionsMenu } from './SectionsMenu';
@@ -601,6 +602,54 @@ describe('setSection', () => {
     expect(lastShown().screen).toBe('Ajustes');
     expect(lastShown().data).toBe(AJUSTES_SECTION);
     expect(app.closeMenuServices).toHaveBeenCalled();
+  });
+});
+
+describe('a section whose screen module loads later', () => {
+  const kiosco: SectionRecord = { id: 'e0_kiosco', name: 'Kiosco', type: 'noticias', class: 'KioscoFeed' };
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const loaded = () => Tirsal.set('KioscoFeed', screenClass('KioscoFeed'));
+  let app: Application;
+  beforeEach(() => {
+    kx.core.cache(keys.preferences, JSON.stringify({ edition: 'Ulbrena' }));
+    app = start();
+  });
+
+  it('opens once its module is in; one not fetched says so, leaves no box behind and opens on the next tap', async () => {
+    const load = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(() => Promise.resolve(loaded()));
+    registerScreenLoader('KioscoFeed', load);
+    const front = app.actualSection;
+
+    app.setSection(kiosco);
+    await settle();
+    expect(app.actualSection).toBe(front);
+    expect(document.querySelectorAll('body > .modalbox')).toHaveLength(1);
+    expect(dialog()!.textContent).toBe(CONNECTION_ERROR_TEXT);
+    expect(document.querySelector('.modalbox .spinner, .modalbox .page-spinner-text')).toBeNull();
+
+    app.setSection(kiosco);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(lastShown().screen).toBe('KioscoFeed');
+    expect(app.actualSection).toBe(lastShown() as unknown as Page);
+  });
+
+  it('is not shown when another section was opened while it loaded', async () => {
+    let arrive = () => {};
+    registerScreenLoader('KioscoFeed', () => new Promise<void>((resolve) => (arrive = resolve)));
+    app.setSection(kiosco);
+    app.setSection(app.sectionsData[1]!);
+    const deportes = app.actualSection;
+    loaded();
+    arrive();
+    await settle();
+    expect(app.actualSection).toBe(deportes);
+    expect(shown().map((page) => page.screen)).not.toContain('KioscoFeed');
   });
 });
 

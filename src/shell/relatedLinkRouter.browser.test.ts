@@ -5,7 +5,8 @@ import '../news/openArticle';
 import type { AppSettings } from './configuration';
 import type { ModalBox } from './ModalBox';
 import type { Page } from './Page';
-import type { PageClass } from './Tirsal';
+import { Tirsal, registerScreen, registerScreenLoader, type PageClass } from './Tirsal';
+import { CONNECTION_ERROR_TEXT } from './pageLoading';
 import {
   RELATED_FAILURE_ALERT,
   classifyRelatedLink,
@@ -319,6 +320,64 @@ describe('answers', () => {
       routeRelatedLink(link, caller());
       await vi.waitFor(() => expect(opened).toEqual([link]));
       expect(boxes()).toBe(0);
+    },
+  );
+});
+
+describe('a gallery or a video whose screen module is not in yet', () => {
+  const cases = [
+    ['gallery', 'FotoDetalle', `${SITE}/fotogalerias/x.html`],
+    ['video', 'VideoDetalle', `${SITE}/videos/x.html`],
+  ] as const;
+  afterEach(() => {
+    for (const [, name] of cases) Tirsal.delete(name);
+  });
+
+  it.each(cases)(
+    'a %s tapped twice: one lookup, the box stays while its screen loads, and it opens once',
+    async (_kind, name, link) => {
+      delete relatedLinkRouter.screens[name];
+      let arrive = () => {};
+      registerScreenLoader(name, () => new Promise<void>((resolve) => (arrive = resolve)));
+      routeRelatedLink(link, caller());
+      await settle();
+      routeRelatedLink(link, caller());
+      await settle();
+      expect(fetched).toHaveLength(1);
+      expect(made).toEqual([]);
+      expect(boxes()).toBe(1);
+
+      registerScreen(name, fakeScreen(name));
+      arrive();
+      await vi.waitFor(() => expect(made).toHaveLength(1));
+      await settle();
+      expect(made.map((m) => m.screen)).toEqual([name]);
+      expect(made[0]!.options.parent).toBe(parent);
+      expect(boxes()).toBe(0);
+      expect(opened).toEqual([]);
+    },
+  );
+
+  it.each(cases)(
+    'a %s whose screen could not be fetched: its box goes, a message says so, and the next tap opens it',
+    async (_kind, name, link) => {
+      delete relatedLinkRouter.screens[name];
+      const load = vi
+        .fn<() => Promise<unknown>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockImplementation(() => Promise.resolve(registerScreen(name, fakeScreen(name))));
+      registerScreenLoader(name, load);
+      routeRelatedLink(link, caller());
+      await vi.waitFor(() =>
+        expect(document.querySelector('body > .modalbox')?.textContent).toBe(CONNECTION_ERROR_TEXT),
+      );
+      expect(boxes()).toBe(0);
+      expect(made).toEqual([]);
+      expect(opened).toEqual([]);
+
+      routeRelatedLink(link, caller());
+      await vi.waitFor(() => expect(made.map((m) => m.screen)).toEqual([name]));
+      expect(load).toHaveBeenCalledTimes(2);
     },
   );
 });
