@@ -434,7 +434,10 @@ export class Application {
           this._awaitedSection = undefined;
           if (Screen) this.setSection(sectionData);
           else if (hasScreen(name))
-            new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+            new ModalBox({
+              html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`,
+              el: 'body',
+            }).show();
         });
       }
       return;

@@ -379,7 +379,10 @@ function loadRelatedEntry<T, Options extends PageOptions>(
           settled();
           kx.utils.warn(`${caller.name}: the ${kind} screen could not be loaded`);
           box.close();
-          new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
+          new ModalBox({
+            html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`,
+            el: 'body',
+          }).show();
         },
       );
     },
