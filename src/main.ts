@@ -21,23 +21,25 @@ import { publish, type AppHandle } from './appGlobals';
 // The screen classes: every module of the reader's screens registers its class in the screen
 // registry when it loads. What the front page and an article need (the listing, the article
 // page and its opener, carousel, paywall and player) loads with the app. Every other screen of
-// the news reader, the account's and the services' (the files named by their class, capitalised;
-// the helper modules come with the screens that import them, the tests beside them are left
-// out), and the article's comments client, load once the first screen has been painted, or when
-// one is opened first. A screen loaded later is named by its file name, its class name.
+// the news reader, the account's and the services' (the files named by their class; the helper
+// modules come with the screens that import them, the tests beside them are left out) loads
+// once the first screen has been painted, or when one is opened first; a screen loaded later is
+// named by its file name, its class name. The article's comments client loads then too.
 // (The two lists of the first screen's modules below must be written out in full.)
 import.meta.glob('./news/{SectionFeed,Detail,openArticle,articleCarousel,paywall,videoEmbed}.ts', {
   eager: true,
 });
 const later = import.meta.glob([
   './{news,account,services}/[A-Z]*.ts',
-  '!./news/{SectionFeed,Detail}.ts',
+  '!./news/{SectionFeed,Detail,Disqus}.ts',
+  '!./account/AccountState.ts',
   '!./**/*.test.ts',
 ]);
 for (const [path, load] of Object.entries(later)) {
   registerScreenLoader(path.replace(/^.*\/([^/]+)\.ts$/, '$1'), load);
 }
 whenFirstScreenPainted(loadAllScreens);
+whenFirstScreenPainted(() => void import('./news/Disqus').catch(() => undefined));
 
 // Content scrolls inside the page wrappers; the document itself always stays at the top.
 window.addEventListener('scroll', () => {
