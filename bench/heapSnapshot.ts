@@ -135,7 +135,7 @@ function shortestTree(s: Snapshot): void {
 }
 
 /** The first `depth` steps of the shortest retainer path of `node`, indices left out. */
-function pathSignature(s: Snapshot, node: number, depth: number): string {
+export function retainerPath(s: Snapshot, node: number, depth: number): string {
   shortestTree(s);
   const steps: string[] = [];
   for (let n = node; n !== 0 && steps.length < depth;) {
@@ -155,7 +155,7 @@ function pathSignature(s: Snapshot, node: number, depth: number): string {
 export function growthByRetainer(a: Snapshot, b: Snapshot, depth = 6): GrowthRow[] {
   const rows = new Map<string, GrowthRow>();
   const add = (s: Snapshot, node: number, sign: 1 | -1) => {
-    const key = `${keyOf(s, node)} <- ${pathSignature(s, node, depth)}`;
+    const key = `${keyOf(s, node)} <- ${retainerPath(s, node, depth)}`;
     const row = rows.get(key) ?? { key, count: 0, size: 0 };
     row.count += sign;
     row.size += sign * field(s, node, F.size);

@@ -1,10 +1,11 @@
 /**
  * Where the memory figure's heap goes: takes heap snapshots of the listing after it was
- * warmed and after each of a few carousel sessions (open the first entry, swipe N times,
+ * warmed (as the figure's baseline is) and after each of a few carousel sessions (open the first entry, swipe N times,
  * back), and prints what grew between them by constructor (count and self size), then grouped
  * by the first steps of the shortest retainer path from the roots.
  *
- *   npx tsx bench/heapTrace.ts [--swipes 20] [--sessions 2] [--keep dir] [--grep Name] [--keep-records]
+ *   npx tsx bench/heapTrace.ts [--warm 25] [--swipes 20] [--sessions 2] [--keep dir] [--grep Name]
+ *     [--keep-records]
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { settle } from './articleSession';
 import { buildApp } from './build';
 import { chooseEdition, loadToListing, prepare } from './coldStart';
 import { launchBrowser, phoneContext, phonePage } from './conditions';
-import { counters, swipeSession } from './memory';
+import { counters, swipeSession, WARM_SWIPES } from './memory';
 import { diffSnapshots, growthByRetainer, parseSnapshot, type Snapshot } from './heapSnapshot';
 
 function option(name: string): string | undefined {
@@ -25,6 +26,7 @@ function option(name: string): string | undefined {
 
 const SWIPES = Number(option('swipes') ?? 20);
 const SESSIONS = Number(option('sessions') ?? 2);
+const WARM = Number(option('warm') ?? WARM_SWIPES);
 const KEEP = option('keep');
 const GREP = option('grep');
 /** Keeps the bench's in-page records (which grow with every swipe) in the snapshots. */
@@ -55,8 +57,8 @@ async function main(): Promise<void> {
     await chooseEdition(page);
     await settle(page, 1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // Warm as the memory figure does: one article, one swipe, back.
-    await swipeSession(page, cdp, 1);
+    // Warm as the memory figure does: one session of `WARM` swipes.
+    await swipeSession(page, cdp, WARM);
     const shots: Snapshot[] = [];
     const texts: string[] = [await snapshot(page, cdp)];
     shots.push(parseSnapshot(texts[0]!));

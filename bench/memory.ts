@@ -5,9 +5,10 @@
  * The baseline is the listing after a warm-up session (the first entry opened, `WARM_SWIPES`
  * swipes, back). The first articles build things once for good: the compiled code of the
  * functions a swipe runs (the optimizing compiler only takes a function once it is hot, which
- * one article is not: the first 25 swipes add about 340 KB of code, the next 75 about 150 KB),
- * the template parses, the lazily loaded chunks, the first banner. Growth that comes with the
- * number of swipes still shows over the hundred measured ones. The listing is also counted
+ * one article is not; in a trace the first 25 swipes added about 340 KB of code and the hundred
+ * after them about 165 KB more), the template parses, the lazily loaded chunks, the first
+ * banner. Growth that comes with the number of swipes still shows over the hundred measured
+ * ones; `bench/heapTrace.ts` tells what it is. The listing is also counted
  * before any article was opened and after one article, and both are printed beside the figure.
  *
  * Every count is taken the same way: the page at rest (stack idle, the last slide's timers run
