@@ -23,7 +23,15 @@ import {
   phoneContext,
   phonePage,
 } from './conditions';
-import { counters, growth, measureMemory, SWIPES, type MemoryRun } from './memory';
+import {
+  counters,
+  growth,
+  measureMemory,
+  settleForCount,
+  SWIPES,
+  WARM_SWIPES,
+  type MemoryRun,
+} from './memory';
 import { measureFloor, type FloorRun } from './networkFloor';
 import { ENTRIES, measureRendering, sixtyEntryAnswer, type RenderingRun } from './rendering';
 import { measureSize, type SizeFigures } from './size';
@@ -144,7 +152,7 @@ async function articleRuns(browser: Browser, appBase: string) {
         }
         break;
       }
-      const before = await counters(cdp);
+      const before = await counters(cdp, page);
       let tapStretch: Stretch | undefined;
       const tap = await take(results.tap, async () => {
         tapStretch = await tapEntry(page);
@@ -167,12 +175,12 @@ async function articleRuns(browser: Browser, appBase: string) {
         });
         await settle(page);
         await take(results.back, async () => slideRun(await back(page), 'backPage'));
-        await settle(page, 1500);
-        // The listing again, after one article: what is built once for the first article (code
-        // compiled, modules set up) is in both counts, so the difference is what the swipes keep.
-        const warmed = await counters(cdp);
+        await settleForCount(page);
+        // The listing again, after one article; the memory figure's own baseline follows a
+        // longer warm-up (see memory.ts), and this count is printed beside it.
+        const firstArticle = await counters(cdp, page);
         if (wants('memory') && swiped)
-          await take(results.memory, () => measureMemory(page, cdp, before, warmed));
+          await take(results.memory, () => measureMemory(page, cdp, before, firstArticle));
       }
     } finally {
       await context.close();
@@ -347,7 +355,7 @@ function rows(): Row[] {
     }
   }
   if (ONLY.has('memory')) {
-    const goal = 'within 10% of the listing (after one article)';
+    const goal = `within 10% of the listing (after a ${WARM_SWIPES}-swipe warm-up)`;
     const m = results.memory;
     const name = `Memory after ${SWIPES} swipes + back`;
     if (m.samples.length === 0) out.push(na('6', name, goal, m.reason));
@@ -357,6 +365,8 @@ function rows(): Row[] {
       const nodes = of((s) => ({ from: s.warmed.nodes, to: s.after.nodes }));
       const heap = of((s) => ({ from: s.warmed.heap, to: s.after.heap }));
       const listeners = of((s) => ({ from: s.warmed.listeners, to: s.after.listeners }));
+      const oneNodes = of((s) => ({ from: s.firstArticle.nodes, to: s.after.nodes }));
+      const oneHeap = of((s) => ({ from: s.firstArticle.heap, to: s.after.heap }));
       const coldNodes = of((s) => ({ from: s.before.nodes, to: s.after.nodes }));
       const coldHeap = of((s) => ({ from: s.before.heap, to: s.after.heap }));
       const range = (v: ReturnType<typeof summarize>) =>
@@ -366,7 +376,12 @@ function rows(): Row[] {
         id: '6',
         name,
         figure: `DOM nodes ${range(nodes)}; JS heap ${range(heap)}; listeners ${range(listeners)}`,
-        beside: `against the listing before any article: nodes ${range(coldNodes)}, heap ${range(coldHeap)}; run 1: nodes ${first.before.nodes}→${first.warmed.nodes}→${first.after.nodes}, heap ${kb(first.before.heap)}→${kb(first.warmed.heap)}→${kb(first.after.heap)}; ${ms(first.perSwipe)} per swipe (CPU not throttled)`,
+        beside:
+          `against the listing after one article: nodes ${range(oneNodes)}, heap ${range(oneHeap)}; ` +
+          `before any article: nodes ${range(coldNodes)}, heap ${range(coldHeap)}; ` +
+          `run 1: nodes ${first.before.nodes}→${first.firstArticle.nodes}→${first.warmed.nodes}→${first.after.nodes}, ` +
+          `heap ${kb(first.before.heap)}→${kb(first.firstArticle.heap)}→${kb(first.warmed.heap)}→${kb(first.after.heap)}; ` +
+          `${ms(first.perSwipe)} per swipe (CPU not throttled)`,
         goal,
         result: met(nodes.median <= 0.1 && heap.median <= 0.1),
       });
