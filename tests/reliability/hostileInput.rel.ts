@@ -6,9 +6,11 @@
  * such value reaches its server intact.
  */
 import type { Locator, Page } from '@playwright/test';
-import { UNSAFE_LINKS, URL_BREAKERS } from '../../demo/data/hostile';
+import { DEMO_READER } from '../../demo/data/account';
+import { UNSAFE_LINKS, URL_BREAKERS, type ReceivedRequest } from '../../demo/data/hostile';
 import { shortLink } from '../../demo/routes/shortlinks';
-import { calls, listingDrawn, openEntry, started, type AppWindow } from '../e2e/appDriver';
+import { calls, listingDrawn, openEntry, showSection, started, type AppWindow } from '../e2e/appDriver';
+import { closeMessage, openLogin, openSettings, openSignUp, signIn, signUp } from './accountSteps';
 import { test, expect, startInContainer, NO_ADS } from './harness';
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
@@ -120,3 +122,204 @@ for (const [source, pushUri, fault] of [
     await expect(page.locator('.spinner')).toHaveCount(0);
   });
 }
+
+/** What the demo server received on `path`, in order. */
+const received = (demo: { state: Map<string, unknown> }, path: string) =>
+  ((demo.state.get('received') as ReceivedRequest[] | undefined) ?? []).filter((r) => r.path === path);
+
+/**
+ * Clicks every link left in the page with a script address (as a keyboard or a mouse does)
+ * and gives those whose click nobody stopped: the web view would follow them. A picture or a
+ * form with such an address is left at once.
+ */
+const followableUnsafe = (page: Page) =>
+  page.evaluate(async () => {
+    const left: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[href], [src], [action]'))) {
+      for (const name of ['href', 'src', 'action']) {
+        const value = el.getAttribute(name) ?? '';
+        if (!/^\s*(javascript|vbscript):/i.test(value) && !(name === 'href' && /^\s*data:/i.test(value)))
+          continue;
+        if (name !== 'href') {
+          left.push(`${name}=${value}`);
+          continue;
+        }
+        let prevented = false;
+        const seen = (event: Event) => {
+          prevented = event.defaultPrevented;
+          event.preventDefault();
+        };
+        window.addEventListener('click', seen, { once: true });
+        el.click();
+        window.removeEventListener('click', seen);
+        if (!prevented) left.push(value);
+        // The container drops a click within 300 ms of the last one.
+        await new Promise((done) => setTimeout(done, 350));
+      }
+    }
+    return left;
+  });
+
+/** Markup a text field would have put into the page had it not been drawn as text. */
+const INJECTED = 'script, img[onerror], svg[onload], [onmouseover]';
+
+/** Position in the front page's list of the first article whose thread holds comments. */
+const commentedEntry = (page: Page) =>
+  page.evaluate(() => {
+    const list = (
+      (window as unknown as AppWindow).APP.actualSection as unknown as {
+        templateData: { noticias: Array<{ noticiaid?: string; story?: object }> };
+      }
+    ).templateData.noticias;
+    const index = list.findIndex((n, i) => i > 0 && n.story !== undefined && n.noticiaid !== undefined);
+    return { index, id: String(list[index]!.noticiaid) };
+  });
+
+interface ScreenCase {
+  screen: string;
+  /** The routes answered with hostile values. */
+  hostile: string[];
+  /** Reaches the screen and draws what the hostile answers gave. */
+  open(page: Page): Promise<void>;
+  /**
+   * Where the screen draws a hostile text field of the publisher's (markup by design: the
+   * page's content policy keeps it from running), the quotes that would end an attribute
+   * showing as text.
+   */
+  text?: string;
+  /** Where it draws a text a reader wrote, or the account service echoes: text, no markup. */
+  readerText?: string;
+  /** Links the hostile answers put in (each is followed by `followableUnsafe`). */
+  links?: string;
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    screen: 'comments (names, texts, avatars, links)',
+    hostile: ['/api/comentarios/lista.xml'],
+    open: async (page) => {
+      const { index } = await commentedEntry(page);
+      const id = await openEntry(page, index);
+      await expect(page.locator(`#${id} #disqus_comments .comment_list li`).first()).toBeAttached();
+    },
+    readerText: '#disqus_comments .comment-author',
+    links: '#disqus_comments .comment-text a',
+  },
+  {
+    screen: 'galleries (titles, captions)',
+    hostile: ['/api/multimedia/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_multimedia');
+      await page.locator('#page1 .list-multimedia li').first().tap();
+      await expect(page.locator('.gallery-caption').first()).toBeAttached();
+    },
+    text: '#page1 .list-multimedia li, .gallery-caption',
+  },
+  {
+    screen: 'TV guide (channels, programmes)',
+    hostile: ['/api/servicios/tv/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_tv');
+      await expect(page.locator('#page1 .parrilla .programa').first()).toBeVisible();
+    },
+    text: '#page1 .parrilla',
+  },
+  {
+    screen: 'cinema (cinemas, films, places)',
+    hostile: ['/api/servicios/cine/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_cine');
+      await expect(page.locator('#page1 .cartelera .cine-nombre').first()).toBeVisible();
+    },
+    text: '#page1 .cartelera .cine-nombre',
+  },
+  {
+    screen: 'weather (place names)',
+    hostile: ['/api/servicios/tiempo/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_tiempo');
+      await expect(page.locator('#page1 .eltiempo')).toBeVisible();
+    },
+    text: '#page1 .eltiempo',
+  },
+  {
+    screen: 'lottery (game names, result pages)',
+    hostile: ['/api/servicios/sorteos/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_sorteos');
+      const games = page.locator('#page1 .sorteos > li[data-type="interno"] > a');
+      await expect(games.first()).toBeVisible();
+      // The extra drawn inside the app loads the publisher's page into the list.
+      await page.locator('#page1 .sorteos > li[data-type="inApp"] > a').first().tap();
+      await expect(page.locator('#page1 .sorteos a.hostil')).toHaveCount(UNSAFE_LINKS.length);
+    },
+    links: '#page1 .sorteos a.hostil',
+  },
+  {
+    screen: 'deals (titles, addresses, deal links)',
+    hostile: ['/api/servicios/chollario/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_ofertas');
+      await expect(page.locator('#page1 .chollario [data-type="oferta"]').first()).toBeVisible();
+    },
+    text: '#page1 .chollario [data-type="oferta"]',
+    links: '#page1 .chollario [data-type="oferta"]',
+  },
+  {
+    screen: 'external pages (links of every unsafe scheme)',
+    hostile: ['/api/html/*'],
+    open: async (page) => {
+      await showSection(page, 'ulb_guia');
+      await expect(page.locator('#page1 .html_container a.hostil')).toHaveCount(UNSAFE_LINKS.length);
+    },
+    links: '#page1 .html_container a.hostil',
+  },
+  {
+    screen: 'account (names and answers echoed by the service)',
+    hostile: ['/api/usuarios/*'],
+    open: async (page) => {
+      // Signed in: the name the service echoes is stored, and shown on the settings screen.
+      const login = await openLogin(page);
+      await signIn(page, login, DEMO_READER.email, DEMO_READER.password);
+      await closeMessage(page, 'Has iniciado sesion correctamente.');
+      await openSettings(page);
+      await expect(page.locator('#page1 .opciones .bt-opciones.registro')).toContainText('Cerrar sesión');
+      // A refused sign-up shows the service's own message.
+      await page.locator('#page1 .opciones .bt-opciones.registro').tap();
+      await closeMessage(page, 'Has cerrado tu sesión correctamente.');
+      const form = await openSignUp(page);
+      await signUp(page, form, {
+        nick: 'redaccion',
+        email: 'otra@correo.invalid',
+        password: 'Clave#2026abc',
+      });
+      const shown = await closeMessage(page, /.+/);
+      expect(shown).toContain(`"'>`);
+    },
+  },
+];
+
+test.describe('hostile answers of each screen run nothing and open nothing unsafe', () => {
+  for (const { screen, hostile, open, text, readerText, links } of SCREENS) {
+    test(screen, async ({ page, demo, openInContainer }) => {
+      for (const path of hostile) demo.faults.set({ path, kind: 'hostile' });
+      await startInContainer(page, openInContainer);
+      const start = page.url();
+      await open(page);
+
+      if (text) await expect(page.locator(text).first()).toContainText(`"'>`);
+      if (readerText) {
+        const drawn = page.locator(readerText);
+        await expect(drawn.first()).toContainText(`<script>window.__pwned=1</script>`);
+        expect(await drawn.locator(INJECTED).count()).toBe(0);
+      }
+      if (links) expect(await page.locator(links).count()).toBeGreaterThan(0);
+      expect(await followableUnsafe(page)).toEqual([]);
+      await page.waitForTimeout(300);
+      expect(await ran(page)).toBeUndefined();
+      expect((await opened(page)).filter(unsafe)).toEqual([]);
+      expect(page.url()).toBe(start);
+      await expect(page.locator('.spinner')).toHaveCount(0);
+    });
+  }
+});
