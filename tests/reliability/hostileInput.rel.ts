@@ -9,8 +9,25 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_READER } from '../../demo/data/account';
 import { UNSAFE_LINKS, URL_BREAKERS, type ReceivedRequest } from '../../demo/data/hostile';
 import { shortLink } from '../../demo/routes/shortlinks';
-import { calls, listingDrawn, openEntry, showSection, started, type AppWindow } from '../e2e/appDriver';
-import { closeMessage, openLogin, openSettings, openSignUp, signIn, signUp } from './accountSteps';
+import {
+  calls,
+  listingDrawn,
+  openEntry,
+  showSection,
+  started,
+  tapBackBar,
+  type AppWindow,
+} from '../e2e/appDriver';
+import {
+  clickGuardPassed,
+  closeMessage,
+  openLogin,
+  openSettings,
+  openSignUp,
+  signIn,
+  signUp,
+  topPage,
+} from './accountSteps';
 import { test, expect, startInContainer, NO_ADS } from './harness';
 
 const ran = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned);
@@ -322,4 +339,124 @@ test.describe('hostile answers of each screen run nothing and open nothing unsaf
       await expect(page.locator('.spinner')).toHaveCount(0);
     });
   }
+});
+
+/**
+ * Typed values with every character that breaks an address: quotes, "&", "=", "#", braces,
+ * "+", a space and an escape ("%41" must arrive as typed, not as "A" nor as "%2541"). The
+ * e-mail address is one a browser's e-mail field accepts.
+ */
+const TYPED_EMAIL = `l'ector&c=1#d{e}+x%41@correo.invalid`;
+const TYPED_PASSWORD = `${URL_BREAKERS}%41 +x`;
+const TYPED_TEXT = `${URL_BREAKERS}%41 +x`;
+
+test('typed account values and the comment values reach their services whole, encoded once', async ({
+  page,
+  demo,
+  openInContainer,
+}) => {
+  test.setTimeout(60_000);
+  // The listing gives ids with the same characters: the comment thread id carries them.
+  demo.faults.set({ path: '/api/listados/*', kind: 'hostile' });
+  await startInContainer(page, openInContainer);
+
+  const form = await openSignUp(page);
+  await signUp(page, form, { nick: 'hostil2026', email: TYPED_EMAIL, password: TYPED_PASSWORD });
+  await closeMessage(page, /^Se ha registrado correctamente\./);
+  expect(received(demo, '/api/usuarios/registro').map((r) => [r.query.email, r.query.password])).toEqual([
+    [TYPED_EMAIL, TYPED_PASSWORD],
+  ]);
+
+  const login = await openLogin(page);
+  await page.locator(`#${login} .recuperar-contrasena`).tap();
+  const recovery = await topPage(page);
+  await page.locator(`#${recovery} form.recuperar input[name="email"]`).fill(TYPED_EMAIL);
+  await page.locator(`#${recovery} form.recuperar .bt-iniciar`).tap();
+  await expect(page.locator(`#${recovery} .titulo-recuperar`)).toHaveText('¡Listo!');
+  expect(received(demo, '/api/usuarios/recuperar').map((r) => r.query.mail)).toEqual([TYPED_EMAIL]);
+  await tapBackBar(page);
+  expect(await topPage(page)).toBe(login);
+
+  // Signing in with what was signed up works only if both values arrived whole both times.
+  await clickGuardPassed(page);
+  await signIn(page, login, TYPED_EMAIL, TYPED_PASSWORD);
+  await closeMessage(page, 'Has iniciado sesion correctamente.');
+  expect(received(demo, '/api/usuarios/login').map((r) => [r.query.email, r.query.password])).toEqual([
+    [TYPED_EMAIL, TYPED_PASSWORD],
+  ]);
+
+  // A comment sent by the reader: the stored name and address, the text, the thread id.
+  await listingDrawn(page);
+  const { index, id } = await commentedEntry(page);
+  const shown = await openEntry(page, index);
+  const article = page.locator(`#${shown}`);
+  // By keyboard (a key within a second of a touch is taken for that touch's own click).
+  await page.waitForTimeout(1100);
+  await article.locator('#leave_comment').focus();
+  await page.keyboard.press('Enter');
+  await article.locator('#comentario').fill(TYPED_TEXT);
+  await article.locator('#send_comment').focus();
+  await page.waitForTimeout(1100);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('El comentario se ha enviado correctamente.')).toBeVisible();
+  const [sent] = received(demo, '/api/comentarios/alta');
+  expect(sent?.query).toMatchObject({
+    id: `${id}_ulbrena`,
+    mensaje: TYPED_TEXT,
+    author_name: 'hostil2026',
+    author_email: TYPED_EMAIL,
+  });
+  expect(id).toContain(URL_BREAKERS);
+  expect(received(demo, '/api/comentarios/lista.xml').map((r) => r.query.id)).toContain(`${id}_ulbrena`);
+});
+
+test('a typed address reaches the deals subscription whole, encoded once', async ({
+  page,
+  demo,
+  openInContainer,
+}) => {
+  await startInContainer(page, openInContainer);
+  await showSection(page, 'ulb_ofertas');
+  await page.locator('#page1 .chollario .bt-ofertas').tap();
+  const subscription = page.locator('.modalbox .chollario-subscription-form');
+  await subscription.locator('.checkbox').tap();
+  await subscription.locator('input[name="correo-chollario"]').fill(TYPED_EMAIL);
+  await page.waitForTimeout(350);
+  await page.locator('.modalbox .chollario-button').tap();
+  await expect(page.locator('.modalbox .msg_sendfoto')).toBeVisible();
+  expect(received(demo, '/api/servicios/chollario/suscripcion').map((r) => r.query)).toEqual([
+    { email: TYPED_EMAIL, location: 'Ulbrena', conditions: '1' },
+  ]);
+});
+
+test('the details typed for a photo reach the newsroom whole, encoded once', async ({
+  page,
+  demo,
+  openInContainer,
+}) => {
+  await startInContainer(page, openInContainer);
+  await showSection(page, 'ulb_foto');
+  await page.locator('#page1 .take-foto').tap();
+  await expect.poll(() => topPage(page), { timeout: 20_000 }).not.toBe('page1');
+  const form = page.locator(`#${await topPage(page)} form.upload-foto-form`);
+  await expect(form.locator('input[name="email"]')).toBeEnabled();
+  await form.locator('input[name="nombre"]').fill(TYPED_TEXT);
+  await form.locator('input[name="email"]').fill(TYPED_EMAIL);
+  await form.locator('input[name="localidad"]').fill(TYPED_TEXT);
+  await form.locator('#text').fill(TYPED_TEXT);
+  for (const box of ['#condiciones_legales_upload', '#privacidad_upload']) {
+    await form.locator(box).tap();
+    await clickGuardPassed(page);
+  }
+  await form.locator('.lista-opciones', { hasText: 'Redacción' }).locator('.checkbox2').tap();
+  await clickGuardPassed(page);
+  await form.locator('.bt-aceptar').tap();
+  await closeMessage(page, /Muchas gracias/);
+  const details = demo.state.get('photos:details') as Array<{ fields: Array<[string, string]> }>;
+  expect(Object.fromEntries(details[0]!.fields)).toMatchObject({
+    nombre: TYPED_TEXT,
+    email: TYPED_EMAIL,
+    localidad: TYPED_TEXT,
+    comentario: TYPED_TEXT,
+  });
 });
