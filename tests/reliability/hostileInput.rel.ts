@@ -282,15 +282,16 @@ const SCREENS: ScreenCase[] = [
     text: '#page1 .chollario [data-type="oferta"]',
     links: '#page1 .chollario [data-type="oferta"]',
   },
-  {
-    screen: 'external pages (links of every unsafe scheme)',
+  // A news list routes its links inside the app; any other page opens them in the browser.
+  ...['ulb_especiales', 'ulb_guia'].map((section) => ({
+    screen: `external page ${section} (links of every unsafe scheme)`,
     hostile: ['/api/html/*'],
-    open: async (page) => {
-      await showSection(page, 'ulb_guia');
+    open: async (page: Page) => {
+      await showSection(page, section);
       await expect(page.locator('#page1 .html_container a.hostil')).toHaveCount(UNSAFE_LINKS.length);
     },
     links: '#page1 .html_container a.hostil',
-  },
+  })),
   {
     screen: 'account (names and answers echoed by the service)',
     hostile: ['/api/usuarios/*'],
@@ -310,8 +311,10 @@ const SCREENS: ScreenCase[] = [
         email: 'otra@correo.invalid',
         password: 'Clave#2026abc',
       });
-      const shown = await closeMessage(page, /.+/);
-      expect(shown).toContain(`"'>`);
+      const message = page.locator('body > .modalbox .msg_sendfoto');
+      await expect(message).toContainText('<script>window.__pwned=1</script>');
+      expect(await message.locator(INJECTED).count()).toBe(0);
+      await closeMessage(page, /.+/);
     },
   },
 ];
