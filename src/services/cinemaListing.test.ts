@@ -143,7 +143,7 @@ describe('places', () => {
     ['a record', { id: 71 }, undefined, { prov: '71', loc: '7101' }],
   ])('a stored place with %s', (_case, prov, loc, shown) => {
     const fallback = { prov: '71', loc: '7101' };
-    expect(knownPlace(provinces, { prov: prov as never, loc: loc as never }, fallback)).toEqual(shown);
+    expect(knownPlace(provinces, { prov: prov as never, loc }, fallback)).toEqual(shown);
   });
 
   it.each([

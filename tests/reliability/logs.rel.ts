@@ -31,7 +31,7 @@ const SECRETS = [
 
 /** The edition's own signing prefix for sign-up, from the configuration the app reads. */
 const REGISTER_PREFIX =
-  sectionsConfiguration('http://127.0.0.1').ediciones.Ulbrena!.settings!.register_settings!.base_hash!;
+  sectionsConfiguration('http://127.0.0.1').ediciones.Ulbrena!.settings.register_settings!.base_hash!;
 
 const received = (demo: { state: Map<string, unknown> }, path: string) =>
   ((demo.state.get('received') as ReceivedRequest[] | undefined) ?? []).filter((r) => r.path === path);

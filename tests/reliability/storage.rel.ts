@@ -238,15 +238,14 @@ const SCREEN_KEYS: Array<{
       await openArticle(page, 0);
     },
   },
-  ...[
+  ...(
     [
-      'the comment list kept under the article address',
-      async (page: Page) => (await commentedArticle(page)).url,
-    ],
-    ['app-color', async () => 'app-color'],
-  ].map(([screen, key]) => ({
-    key: key as (page: Page) => Promise<string>,
-    screen: `comments (${screen as string})`,
+      ['the comment list kept under the article address', async (page) => (await commentedArticle(page)).url],
+      ['app-color', 'app-color'],
+    ] as Array<[string, string | ((page: Page) => Promise<string>)]>
+  ).map(([screen, key]) => ({
+    key,
+    screen: `comments (${screen})`,
     open: async (page: Page) => {
       const id = await openArticle(page, (await commentedArticle(page)).index);
       await expect(page.locator(`#${id} #disqus_comments .comment_list li`).first()).toBeAttached();
