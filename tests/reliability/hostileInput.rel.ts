@@ -2,8 +2,11 @@
  * Hostile content from the publisher's servers: listing and article records carrying script,
  * event-handler attributes, quotes that would break out of attributes, links with unsafe
  * schemes (related links, body links, push links, short-link answers) and values with quotes,
- * "&", "#" and "{...}" that go into addresses. Nothing runs, nothing unsafe opens, and every
- * such value reaches its server intact.
+ * "&", "#" and "{...}" that go into addresses; the same in the answers of every other screen
+ * (comments, galleries, TV, cinema, weather, lottery, deals, external pages, the account
+ * service's echoes); and such values typed by the reader (account, comment, subscription and
+ * photo details). Nothing runs, nothing unsafe opens, and every such value reaches its server
+ * intact.
  */
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_READER } from '../../demo/data/account';
