@@ -15,6 +15,7 @@ export const UNSAFE_LINKS = [
 /** Characters that must be encoded wherever they go into an address. */
 export const URL_BREAKERS = `a"b&c=1#d{e}'f`;
 
+/** The text fields of the news listings and articles. */
 const TEXT_FIELDS = [
   'titulo',
   'subtitulo',
@@ -24,6 +25,20 @@ const TEXT_FIELDS = [
   'seccion',
   'image_pie',
   'apoyo_titulo',
+];
+
+/**
+ * The text fields each other JSON route answers, by path prefix: what its screen draws (names
+ * and answers echoed by the account service included). Ids and links stay as they are there.
+ */
+const SCREEN_TEXT_FIELDS: Array<[prefix: string, fields: string[]]> = [
+  ['/api/multimedia/', ['titulo']],
+  ['/api/servicios/tv/', ['title', 'name']],
+  ['/api/servicios/cine/', ['nombre', 'title', 'sala', 'description', 'director', 'actor']],
+  ['/api/servicios/tiempo/', ['name', 'municipio']],
+  ['/api/servicios/sorteos/', ['tipo']],
+  ['/api/servicios/chollario/', ['msg']],
+  ['/api/usuarios/', ['nick', 'mensaje', 'id_usuario']],
 ];
 
 /** The record with every text field, link and body made hostile. */
@@ -45,12 +60,82 @@ function poison(value: unknown, key = '', at = 0): unknown {
   return value;
 }
 
-/** A hostile answer of the same shape: JSON bodies have their records poisoned; a short-link answer points at an unsafe scheme. */
+/** A screen's record with its text fields made hostile (a string list, each of its items). */
+function poisonTexts(value: unknown, fields: string[], key = ''): unknown {
+  if (Array.isArray(value)) return value.map((v) => poisonTexts(v, fields, key));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poisonTexts(v, fields, k)]));
+  return typeof value === 'string' && fields.includes(key) ? `${value} ${HOSTILE_TEXT}` : value;
+}
+
+const xmlEscape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** Markup of the publisher's own with script, handlers and a link of each unsafe scheme. */
+export const HOSTILE_MARKUP = `<p class="hostil">${HOSTILE_TEXT}</p>${UNSAFE_LINKS.map(
+  (l, i) => `<a class="hostil" href="${l}">enlace hostil ${i + 1}</a>`,
+).join('')}`;
+
+/** XML answers: named text elements made hostile, link elements given unsafe schemes, markup too. */
+function poisonXML(body: string, texts: string[], links: string[]): string {
+  let at = 0;
+  const withLinks =
+    links.length === 0
+      ? body
+      : body.replace(
+          new RegExp(`<(${links.join('|')})>[^<]*</\\1>`, 'g'),
+          (_, name: string) => `<${name}>${xmlEscape(UNSAFE_LINKS[at++ % UNSAFE_LINKS.length]!)}</${name}>`,
+        );
+  return withLinks
+    .replace(
+      new RegExp(`<(${texts.join('|')})>([^<]*)</\\1>`, 'g'),
+      (_, name: string, text: string) => `<${name}>${text} ${xmlEscape(HOSTILE_TEXT)}</${name}>`,
+    )
+    .replace(/<!\[CDATA\[([\s\S]*?)\]\]>/g, (_, markup: string) => `<![CDATA[${markup}${HOSTILE_MARKUP}]]>`);
+}
+
+/**
+ * A hostile answer of the same shape: JSON bodies have their records poisoned; a short-link
+ * answer points at an unsafe scheme; the comment list, the deals feed and the sign-up answer
+ * (XML) carry hostile names, texts and links; the publisher's HTML pages carry script,
+ * handlers and unsafe links.
+ */
 export function hostileBody(pathname: string, body: string): string {
   if (pathname === '/api/enlaces/expandir') return JSON.stringify({ url: UNSAFE_LINKS[0] });
+  if (pathname.startsWith('/api/comentarios/lista')) return poisonXML(body, ['name'], ['avatar']);
+  if (pathname.startsWith('/api/usuarios/registro')) return poisonXML(body, ['msg'], []);
+  if (/^\/api\/servicios\/chollario\/[a-z-]+\.xml$/.test(pathname))
+    return poisonXML(body, ['title', 'merchant_address'], ['deal_url']);
+  if (pathname.endsWith('.html')) {
+    const end = body.lastIndexOf('</');
+    return end === -1
+      ? `${body}${HOSTILE_MARKUP}`
+      : `${body.slice(0, end)}${HOSTILE_MARKUP}${body.slice(end)}`;
+  }
   try {
-    return JSON.stringify(poison(JSON.parse(body)));
+    const record: unknown = JSON.parse(body);
+    const screen = SCREEN_TEXT_FIELDS.find(([prefix]) => pathname.startsWith(prefix));
+    return JSON.stringify(screen ? poisonTexts(record, screen[1]) : poison(record));
   } catch {
     return body;
   }
+}
+
+/** A request as a route received it: its path and its query, decoded once. */
+export interface ReceivedRequest {
+  path: string;
+  query: Record<string, string>;
+}
+
+/**
+ * Keeps what a route received, so that a test can tell that a value reached the server whole
+ * (nothing cut at a "&" or "#", nothing encoded twice).
+ */
+export function keepReceived(ctx: { url: URL; state: Map<string, unknown> }): void {
+  let list = ctx.state.get('received') as ReceivedRequest[] | undefined;
+  if (!list) {
+    list = [];
+    ctx.state.set('received', list);
+  }
+  list.push({ path: ctx.url.pathname, query: Object.fromEntries(ctx.url.searchParams) });
 }

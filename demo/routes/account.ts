@@ -18,6 +18,7 @@ import {
   type DemoAccount,
 } from '../data/account';
 import { sectionsConfiguration } from '../data/configuration';
+import { keepReceived } from '../data/hostile';
 import { json, text, xml, type Route, type RouteContext } from '../router';
 
 const APP_SETTINGS = resolve(import.meta.dirname, '../../config/app-settings.json');
@@ -68,6 +69,7 @@ export const routes: Route[] = [
   {
     path: '/api/usuarios/login',
     handle: (ctx) => {
+      keepReceived(ctx);
       const query = ctx.url.searchParams;
       const email = query.get('email') ?? '';
       const password = query.get('password') ?? '';
@@ -91,6 +93,7 @@ export const routes: Route[] = [
   {
     path: '/api/usuarios/registro',
     handle: (ctx) => {
+      keepReceived(ctx);
       const query = ctx.url.searchParams;
       const prefix = registerPrefix(ctx, query.get('servicio'));
       if (prefix === undefined || !signatureMatches(prefix, query.get('time'), query.get('hash')))
@@ -114,7 +117,10 @@ export const routes: Route[] = [
   {
     path: '/api/usuarios/recuperar',
     // Whatever the address, the service says it sent the mail.
-    handle: () => text('OK'),
+    handle: (ctx) => {
+      keepReceived(ctx);
+      return text('OK');
+    },
   },
   {
     path: /^\/api\/legal\/(?<page>[a-z]+)\.html$/,

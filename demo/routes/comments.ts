@@ -5,6 +5,7 @@
  * as the server runs and are listed first.
  */
 import { commentsXML, storedComments, type DemoComment } from '../data/comments';
+import { keepReceived } from '../data/hostile';
 import { siteFor } from '../data/site';
 import { text, xml, type Answer, type Route, type RouteContext } from '../router';
 
@@ -38,11 +39,15 @@ export const routes: Route[] = [
   },
   {
     path: '/api/comentarios/lista.xml',
-    handle: (ctx) => live(xml(commentsXML(thread(ctx, ctx.url.searchParams.get('id') ?? '')))),
+    handle: (ctx) => {
+      keepReceived(ctx);
+      return live(xml(commentsXML(thread(ctx, ctx.url.searchParams.get('id') ?? ''))));
+    },
   },
   {
     path: '/api/comentarios/alta',
     handle: (ctx) => {
+      keepReceived(ctx);
       const query = ctx.url.searchParams;
       const field = (name: string) => (query.get(name) ?? '').trim();
       const missing = ['medio', 'id', 'mensaje', 'author_name', 'author_email'].filter(

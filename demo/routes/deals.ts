@@ -4,6 +4,7 @@
  * already taken from the start, so a refusal can be seen).
  */
 import { dealsFeed, findDeal, subscribe } from '../data/deals';
+import { keepReceived } from '../data/hostile';
 import { json, text, xml, type Route, type RouteContext } from '../router';
 
 const BASE = '/api/servicios/chollario';
@@ -54,6 +55,7 @@ export const routes: Route[] = [
   {
     path: `${BASE}/suscripcion`,
     handle: (ctx) => {
+      keepReceived(ctx);
       const query = ctx.url.searchParams;
       return json(subscribe(subscribedOf(ctx), query.get('email') ?? '', query.get('conditions')));
     },

@@ -31,6 +31,7 @@ import {
   cinemasOfDay,
   copyEntries,
   fillURL,
+  knownPlace,
   listingURL,
   markSelected,
   placeLabel,
@@ -44,6 +45,7 @@ import {
   type DateEntry,
   type FilmRecord,
   type LocalityEntry,
+  type Place,
   type PlaceId,
   type ProvinceEntry,
 } from './cinemaListing';
@@ -107,6 +109,8 @@ export class Cartelera extends Page {
 
   declare actualProv: PlaceId;
   declare actualLoc: PlaceId;
+  /** The edition's own place, shown when the stored one is unknown. */
+  declare editionPlace: Place;
   declare provincias: ProvinceEntry[];
   declare localidades: LocalityEntry[];
   declare dates: DateEntry[] | undefined;
@@ -170,6 +174,7 @@ export class Cartelera extends Page {
       kx.utils.log('Cartelera: no province to show the listings of');
       return;
     }
+    this.editionPlace = { prov: this.actualProv, loc: this.actualLoc };
     const stored = kx.core.cache(STORED_PROVINCE_KEY);
     if (stored !== null && stored !== undefined) {
       this.actualProv = stored as PlaceId;
@@ -251,6 +256,15 @@ export class Cartelera extends Page {
   loadProvincias(): void {
     const settings = currentSettings();
     this.request(settings.url_getProvincias ?? '', readProvinces, (provinces) => {
+      const chosen = { prov: this.actualProv, loc: this.actualLoc };
+      const place = knownPlace(provinces, chosen, this.editionPlace);
+      if (place !== chosen) {
+        kx.utils.warn(
+          'Cartelera: the stored place is not a province of the listings; the edition’s is shown',
+        );
+        this.actualProv = place.prov;
+        this.actualLoc = place.loc;
+      }
       this.provincias = markSelected(provinces, 'idprovincia', this.actualProv);
       const url = fillURL(settings.url_getLocalidad, { provincia: placeValue(this.actualProv) });
       this.request(url, readLocalities, (localities) => {

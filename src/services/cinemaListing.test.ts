@@ -4,6 +4,7 @@ import {
   cinemasOfDay,
   fillURL,
   isAndroid2,
+  knownPlace,
   listingURL,
   placeLabel,
   readCinemas,
@@ -131,6 +132,18 @@ describe('places', () => {
       fillURL('x?p={provincia}&l={localidad}&again={provincia}', { provincia: '71', localidad: '' }),
     ).toBe('x?p=71&l=&again={provincia}');
     expect(fillURL('x?id={id}', { id: '$&' })).toBe('x?id=$&');
+  });
+
+  it.each([
+    ['a listed province', '72', '7201', { prov: '72', loc: '7201' }],
+    ['a listed province stored as a number', 71, 7101, { prov: 71, loc: 7101 }],
+    ['a province the service does not list', 42, 7101, { prov: '71', loc: '7101' }],
+    ['an empty text', '', '7101', { prov: '71', loc: '7101' }],
+    ['a list', [1, 2], null, { prov: '71', loc: '7101' }],
+    ['a record', { id: 71 }, undefined, { prov: '71', loc: '7101' }],
+  ])('a stored place with %s', (_case, prov, loc, shown) => {
+    const fallback = { prov: '71', loc: '7101' };
+    expect(knownPlace(provinces, { prov: prov as never, loc }, fallback)).toEqual(shown);
   });
 
   it.each([

@@ -136,6 +136,21 @@ export function markSelected<T extends { selected?: boolean }>(list: T[], key: k
   return list;
 }
 
+/** A province and a locality of the listings. */
+export interface Place {
+  prov: PlaceId;
+  loc: PlaceId;
+}
+
+/**
+ * The place to show: the one chosen (the reader's stored choice) while the provinces answer
+ * lists its province; otherwise (a stored value of the wrong kind, a province the service no
+ * longer lists) the edition's own place, so that the screen still opens.
+ */
+export function knownPlace(provinces: ProvinceEntry[], chosen: Place, fallback: Place): Place {
+  return provinces.some((entry) => sameId(entry.idprovincia, chosen.prov)) ? chosen : fallback;
+}
+
 /** A copy of a list whose marks can change without changing the original's. */
 export function copyEntries<T extends object>(list: T[]): T[] {
   return list.map((entry) => ({ ...entry }));

@@ -1,13 +1,26 @@
 /**
  * The console across a session with failures: a push short link whose expansion fails, a
  * section that cannot load, an article whose metering and related lookups fail, and a
- * request that times out. No line holds a push credential, the signing prefix or the query
- * of an address.
+ * request that times out; and an account session whose sign-in and sign-up fail (a wrong
+ * password, a refused nick, server errors, malformed answers). No line holds a push
+ * credential, a password, a signing prefix or the query of an address.
  */
 import appSettings from '../../config/app-settings.json' with { type: 'json' };
+import { DEMO_READER } from '../../demo/data/account';
+import { sectionsConfiguration } from '../../demo/data/configuration';
+import type { ReceivedRequest } from '../../demo/data/hostile';
 import { shortLink } from '../../demo/routes/shortlinks';
-import { calls, listingDrawn, openEntry, started, tapBackBar, type AppWindow } from '../e2e/appDriver';
-import { test, expect, NO_ADS } from './harness';
+import {
+  calls,
+  listingDrawn,
+  openEntry,
+  settled,
+  started,
+  tapBackBar,
+  type AppWindow,
+} from '../e2e/appDriver';
+import { closeMessage, openLogin, openSettings, openSignUp, signIn, signUp } from './accountSteps';
+import { test, expect, startInContainer, NO_ADS } from './harness';
 
 const SECRETS = [
   appSettings.push_sender_id,
@@ -15,6 +28,13 @@ const SECRETS = [
   appSettings.push_app_code,
   appSettings.login_base_hash,
 ];
+
+/** The edition's own signing prefix for sign-up, from the configuration the app reads. */
+const REGISTER_PREFIX =
+  sectionsConfiguration('http://127.0.0.1').ediciones.Ulbrena!.settings.register_settings!.base_hash!;
+
+const received = (demo: { state: Map<string, unknown> }, path: string) =>
+  ((demo.state.get('received') as ReceivedRequest[] | undefined) ?? []).filter((r) => r.path === path);
 
 /** An address followed by a query that is not hidden ("?…" is the hidden form). */
 const VISIBLE_QUERY = /\b(?:https?|file):\/\/[^\s"'<>]*\?(?!…)[^\s"'<>]/;
@@ -71,6 +91,62 @@ test('no console line of a failing session holds a credential or the query of an
   expect(consoleLines.filter((line) => line.includes('?…')).length).toBeGreaterThan(2);
   const leaks = consoleLines.filter(
     (line) => SECRETS.some((s) => line.includes(s)) || VISIBLE_QUERY.test(line),
+  );
+  expect(leaks).toEqual([]);
+});
+
+/** Passwords typed in the account session below, as typed and as they go into an address. */
+const TYPED_PASSWORDS = [DEMO_READER.password, 'Clave#Mala99', 'Clave#Nueva2026'];
+
+test('no console line of a session with failing sign-in and sign-up holds a password, a signing prefix or a query', async ({
+  page,
+  demo,
+  openInContainer,
+  consoleLines,
+  pageErrors: _errors,
+}) => {
+  test.setTimeout(60_000);
+  await startInContainer(page, openInContainer);
+  const login = await openLogin(page);
+
+  // A wrong password, then the service failing, then the user data failing after a good login.
+  await signIn(page, login, DEMO_READER.email, TYPED_PASSWORDS[1]!);
+  await closeMessage(page, 'Se ha producido un error inesperado.');
+  demo.faults.set({ path: '/api/usuarios/login', kind: 'error', status: 500, times: 1 });
+  await signIn(page, login, DEMO_READER.email, TYPED_PASSWORDS[0]!);
+  await closeMessage(page, /No se ha podido iniciar sesión/);
+  demo.faults.set({ path: '/api/usuarios/datos', kind: 'malformed', times: 1 });
+  await signIn(page, login, DEMO_READER.email, TYPED_PASSWORDS[0]!);
+  await closeMessage(page, /no se han podido cargar tus datos/);
+  await tapBackBar(page);
+  await settled(page);
+
+  // Signed in but for the user data: out again, then a sign-up refused, failing and malformed.
+  await openSettings(page);
+  await page.locator('#page1 .opciones .bt-opciones.registro').tap();
+  await closeMessage(page, 'Has cerrado tu sesión correctamente.');
+  const form = await openSignUp(page);
+  const values = { nick: 'redaccion', email: 'nueva@correo.invalid', password: TYPED_PASSWORDS[2]! };
+  await signUp(page, form, values);
+  await closeMessage(page, /.+/);
+  for (const kind of ['error', 'malformed'] as const) {
+    demo.faults.set({ path: '/api/usuarios/registro', kind, times: 1 });
+    await signUp(page, form, { ...values, nick: `lectora${kind}` });
+    await closeMessage(page, /.+/);
+  }
+  expect(received(demo, '/api/usuarios/login')).toHaveLength(2);
+
+  // The failures were logged, their addresses with the query hidden.
+  expect(
+    consoleLines.filter((line) => line.includes('/api/usuarios/') && line.includes('?…')).length,
+  ).toBeGreaterThan(1);
+  const secrets = [
+    ...SECRETS,
+    REGISTER_PREFIX,
+    ...TYPED_PASSWORDS.flatMap((p) => [p, encodeURIComponent(p)]),
+  ];
+  const leaks = consoleLines.filter(
+    (line) => secrets.some((s) => line.includes(s)) || VISIBLE_QUERY.test(line),
   );
   expect(leaks).toEqual([]);
 });

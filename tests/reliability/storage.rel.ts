@@ -4,7 +4,7 @@
  * The app starts, tells the reader what it could not keep, and loses nothing it had.
  */
 import type { Page } from '@playwright/test';
-import { listingDrawn, showSection, started, type AppWindow } from '../e2e/appDriver';
+import { listingDrawn, openEntry, showSection, started, type AppWindow } from '../e2e/appDriver';
 import { test, expect, keptState, seedReader, NO_ADS, SEEDED } from './harness';
 
 const FAVOURITE_NOT_SAVED =
@@ -183,6 +183,114 @@ test.describe('a stored key holding a bad value', () => {
           const kept = await page.evaluate(() => localStorage.getItem('favourites-corrupt'));
           expect(JSON.parse(kept!)).toMatchObject({ text: '{"broken' });
         }
+      }
+    });
+  }
+});
+
+/** The address of the front page's first article with comments: the key its comment list is kept under. */
+const commentedArticle = (page: Page) =>
+  page.evaluate(() => {
+    const list = (
+      (window as unknown as AppWindow).APP.actualSection as unknown as {
+        templateData: { noticias: Array<{ noticiaid?: string; story?: { url?: string } }> };
+      }
+    ).templateData.noticias;
+    const index = list.findIndex((n, i) => i > 0 && n.story?.url !== undefined);
+    return { index, url: list[index]!.story!.url! };
+  });
+
+async function openArticle(page: Page, index: number): Promise<string> {
+  const id = await openEntry(page, index);
+  await expect(page.locator(`#${id} .article-title`)).toBeVisible();
+  return id;
+}
+
+/**
+ * Keys the screens read when they open, each with the screen that reads it: the value is
+ * written while the app runs, then the screen opened and checked drawn.
+ */
+const SCREEN_KEYS: Array<{
+  key: string | ((page: Page) => Promise<string>);
+  screen: string;
+  open(page: Page): Promise<void>;
+}> = [
+  {
+    key: 'eltiempo-prefs',
+    screen: 'weather',
+    open: async (page) => {
+      await showSection(page, 'ulb_tiempo');
+      await expect(page.locator('#page1 .eltiempo .tiempo-hoy-dia')).toBeVisible();
+    },
+  },
+  ...['cartelera_prov', 'cartelera_loc'].map((key) => ({
+    key,
+    screen: 'cinema',
+    open: async (page: Page) => {
+      await showSection(page, 'ulb_cine');
+      await expect(page.locator('#page1 .cartelera .cine-nombre').first()).toBeVisible();
+    },
+  })),
+  {
+    key: 'store-font-size',
+    screen: 'article',
+    open: async (page) => {
+      await openArticle(page, 0);
+    },
+  },
+  ...(
+    [
+      ['the comment list kept under the article address', async (page) => (await commentedArticle(page)).url],
+      ['app-color', 'app-color'],
+    ] as Array<[string, string | ((page: Page) => Promise<string>)]>
+  ).map(([screen, key]) => ({
+    key,
+    screen: `comments (${screen})`,
+    open: async (page: Page) => {
+      const id = await openArticle(page, (await commentedArticle(page)).index);
+      await expect(page.locator(`#${id} #disqus_comments .comment_list li`).first()).toBeAttached();
+    },
+  })),
+  ...['user', 'usuario_logueado'].map((key) => ({
+    key,
+    screen: 'settings',
+    open: async (page: Page) => {
+      await page.locator('#bt-login').tap();
+      await expect(page.locator('#page1 .titulo-ajustes').first()).toHaveText('Sesión de usuario');
+    },
+  })),
+];
+
+test.describe('a key a screen reads holding a bad value', () => {
+  for (const { key, screen, open } of SCREEN_KEYS) {
+    const name = typeof key === 'string' ? `${key} (${screen})` : screen;
+    test(name, async ({ page, openInContainer, pageErrors: _e }) => {
+      await seedReader(page);
+      await openInContainer(NO_ADS);
+      await started(page);
+      await listingDrawn(page);
+      const stored = typeof key === 'string' ? key : await key(page);
+      for (const value of BAD_VALUES) {
+        await test.step(`value ${JSON.stringify(value)}`, async () => {
+          await page.evaluate(
+            ([k, v]) => {
+              // The rate-the-app question comes after some starts: not in this run.
+              localStorage.setItem('recordarVotarIndice', '-31');
+              if (v === '') localStorage.removeItem(k);
+              else localStorage.setItem(k, v);
+            },
+            [stored, value] as const,
+          );
+          await page.reload();
+          await started(page);
+          await listingDrawn(page);
+          await open(page);
+          await expect(page.locator('.spinner')).toHaveCount(0);
+          // Nothing else the reader had is lost.
+          const { [stored]: _k, ...rest } = await keptState(page);
+          const { [stored]: _s, ...seeded } = SEEDED;
+          expect(rest).toEqual(seeded);
+        });
       }
     });
   }
