@@ -351,8 +351,10 @@ export function currentPage(): HTMLElement | undefined {
 export function setCurrentPage(page: HTMLElement | undefined): void {
   shownPage = page;
   if (!page) return;
-  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page')))
-    other.inert = other !== page;
+  // Only a page whose state changes is written: each change restyles the whole page.
+  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page'))) {
+    if (other.inert !== (other !== page)) other.inert = other !== page;
+  }
 }
 
 function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
