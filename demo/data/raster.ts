@@ -4,6 +4,10 @@
  * wide and `units` high) and scaled to the pixel size asked for. No anti-aliasing: the pictures
  * are sent as JPEG, whose compression softens the edges anyway.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { runInNewContext } from 'node:vm';
+import { encode } from 'jpeg-js';
 
 export type Colour = readonly [number, number, number];
 export type Point = readonly [number, number];
@@ -201,4 +205,45 @@ export class Raster {
       }
     }
   }
+}
+
+interface Encoder {
+  encode(image: { data: Uint8Array; width: number; height: number }, quality: number): Buffer;
+}
+
+let encoder: Encoder | undefined;
+
+/**
+ * One JPEG encoder for every picture. The library's `encode` builds its Huffman and colour
+ * tables anew on each call, about ten times the work of encoding a 360 px picture; its encoder
+ * class is not exported, so its source is run once in a context of its own to reach it.
+ */
+function jpegEncoder(quality: number): Encoder {
+  if (encoder) return encoder;
+  const require = createRequire(import.meta.url);
+  const context: {
+    module: { exports: unknown };
+    Buffer: typeof Buffer;
+    JPEGEncoder?: new (q: number) => Encoder;
+  } = {
+    module: { exports: {} },
+    Buffer,
+  };
+  try {
+    runInNewContext(readFileSync(require.resolve('jpeg-js/lib/encoder.js'), 'utf8'), context);
+  } catch {
+    // Left to the library's own entry below.
+  }
+  encoder = context.JPEGEncoder
+    ? new context.JPEGEncoder(quality)
+    : { encode: (image, q) => encode(image, q).data };
+  return encoder;
+}
+
+/** The picture as a baseline JPEG of `quality` (1–100). */
+export function toJpeg(raster: Raster, quality: number): Buffer {
+  return jpegEncoder(quality).encode(
+    { data: raster.data, width: raster.width, height: raster.height },
+    quality,
+  );
 }

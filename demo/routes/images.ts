@@ -8,8 +8,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { encode } from 'jpeg-js';
-import { curve, hex, hsl, Raster } from '../data/raster';
+import { curve, hex, hsl, Raster, toJpeg } from '../data/raster';
 import { hashText } from '../data/site';
 import { type Route } from '../router';
 
@@ -72,7 +71,7 @@ export function drawPicture(address: string, width: number): Buffer {
     return kept;
   }
   const raster = paint(name, width);
-  const jpeg = encode({ data: raster.data, width: raster.width, height: raster.height }, JPEG_QUALITY).data;
+  const jpeg = toJpeg(raster, JPEG_QUALITY);
   drawn.set(key, jpeg);
   keptBytes += jpeg.length;
   for (const [oldest, picture] of drawn) {
