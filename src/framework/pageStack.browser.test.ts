@@ -454,6 +454,22 @@ describe('forwardPage2', () => {
     expect(page.style.width).toBe(`${width()}px`);
   });
 
+  it('parks the page left only once a slide running at its time has ended', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage2(page);
+    await next('pageshow');
+    await sleep(300);
+    // A slide from about 700 ms to 1100 ms after the carousel's call.
+    kx.ui.forwardPage(makePage('page3', false), { transitionTime: 400 });
+    await sleep(200);
+    expect(kx.ui.inTransition).toBe(true);
+    expect(first.style.left).toBe('');
+    await idle();
+    for (let i = 0; i < 20 && first.style.width === ''; i++) await sleep(10);
+    expect([first.style.left, first.style.top]).toEqual(['-100%', '100%']);
+    expect(first.style.width).toBe(`${width()}px`);
+  });
+
   it('with SLIDE_RIGHT brings the page in from the left', async () => {
     const page = makePage('page2');
     kx.ui.forwardPage2(page, { transitionType: transitions.SLIDE_RIGHT });

@@ -213,7 +213,7 @@ function changePage(
 /**
  * The carousel slide: the incoming page is placed beside the view at once and both pages
  * slide 50 ms later; the page left is parked out of view and every page's width frozen
- * afterwards, on timers of their own.
+ * afterwards, on timers of their own (held while a later slide runs).
  */
 function changePage2(
   outgoing: HTMLElement,
@@ -239,11 +239,16 @@ function changePage2(
     started();
   }, CAROUSEL_DELAY);
 
-  setTimeout(() => {
-    outgoing.style.left = '-100%';
-    outgoing.style.top = '100%';
-    setTimeout(freezePageWidths, CAROUSEL_FREEZE_WIDTHS);
-  }, CAROUSEL_PARK);
+  // Both lay pages out: when the next slide already runs they wait for its end.
+  setTimeout(
+    () =>
+      afterSlide(() => {
+        outgoing.style.left = '-100%';
+        outgoing.style.top = '100%';
+        setTimeout(() => afterSlide(freezePageWidths), CAROUSEL_FREEZE_WIDTHS);
+      }),
+    CAROUSEL_PARK,
+  );
 }
 
 function freezePageWidths(): void {
