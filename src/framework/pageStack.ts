@@ -164,8 +164,8 @@ function announce(event: 'pagehide' | 'pageshow', page: HTMLElement): void {
 const heldPictures = new WeakMap<HTMLImageElement, string>();
 
 /**
- * Keeps pictures that are still on their way out of the frames of the slide that starts: one
- * arriving while its page moves would be drawn into it mid-slide. They are hidden (that
+ * Keeps the pictures of the moving pages that have not arrived yet out of the slide's frames:
+ * one arriving mid-slide would be drawn into its page while it moves. They are hidden (which
  * changes no layout) and shown once the slide has ended and they are decoded, off the main
  * thread. Pictures already there, and those loaded only when scrolled near, stay as they are.
  */
