@@ -3,6 +3,7 @@
  * sections configuration, every listing, the related lookups, the metering answers and the
  * image resizer.
  */
+import { decode } from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SectionRecord, SectionsConfiguration } from '../src/shell/configuration';
 import { RETIRED_ARTICLE_ID, type ArticleEntry, type ImageRecord, type RelatedLink } from './data/articles';
@@ -472,11 +473,10 @@ describe('metering', () => {
 });
 
 describe('image resizer', () => {
-  async function picture(imagen: string, width: string): Promise<{ type: string | null; svg: string }> {
+  async function picture(imagen: string, width: string): Promise<{ type: string | null; body: Buffer }> {
     const answer = await get(`/resizer/resizer.php?imagen=${imagen}&nuevoancho=${width}`);
-    return { type: answer.headers.get('content-type'), svg: await answer.text() };
+    return { type: answer.headers.get('content-type'), body: Buffer.from(await answer.arrayBuffer()) };
   }
-  const size = (svg: string) => /<svg[^>]* width="(\d+)" height="(\d+)"/.exec(svg)?.slice(1).map(Number);
 
   it.each([
     ['fotos/ulb_ciudad/pleno-41001-l3-h.jpg', '360', [360, 240]],
@@ -485,17 +485,39 @@ describe('image resizer', () => {
     ['fotos/x-h.jpg', '', [320, 213]],
     ['fotos/x-h.jpg', 'ancho', [320, 213]],
     ['fotos/x-h.jpg', '90000', [2000, 1333]],
-  ])('draws %s at width "%s" as an SVG of the right size', async (imagen, width, expected) => {
-    const { type, svg } = await picture(imagen, width);
-    expect(type).toBe('image/svg+xml');
-    expect(size(svg)).toEqual(expected);
+  ])('draws %s at width "%s" as a JPEG of the right size', async (imagen, width, expected) => {
+    const { type, body } = await picture(imagen, width);
+    expect(type).toBe('image/jpeg');
+    const decoded = decode(body, { useTArray: true });
+    expect([decoded.width, decoded.height]).toEqual(expected);
+  });
+
+  it('draws the motif in the colours of the name, not a blank', async () => {
+    // A football picture is a green pitch with white lines; a front page a pale sheet.
+    const pixel = (image: { width: number; data: Uint8Array }, x: number, y: number) =>
+      Array.from(image.data.subarray((y * image.width + x) * 4, (y * image.width + x) * 4 + 3));
+    const pitch = decode((await picture('fotos/deportes/futbol-derbi-h.jpg', '300')).body, {
+      useTArray: true,
+    });
+    const [r, g, b] = pixel(pitch, 80, 60);
+    expect(g).toBeGreaterThan(r! + 30);
+    expect(g).toBeGreaterThan(b! + 30);
+    expect(Math.min(...pixel(pitch, 150, 100))).toBeGreaterThan(180);
   });
 
   it('draws a picture by its name, whatever host or encoding the address comes with', async () => {
     const path = 'fotos/ulb_economia/planta-biogas-41022-l1-h.jpg';
-    const plain = (await picture(path, '300')).svg;
-    expect((await picture(encodeURIComponent(`http://img.localhost:8080/${path}`), '300')).svg).toBe(plain);
-    expect((await picture(`http://preimg.diarioulbrena.invalid/${path}`, '300')).svg).toBe(plain);
-    expect((await picture(path.replace('41022', '41023'), '300')).svg).not.toBe(plain);
+    const plain = (await picture(path, '300')).body;
+    expect((await picture(encodeURIComponent(`http://img.localhost:8080/${path}`), '300')).body).toEqual(
+      plain,
+    );
+    expect((await picture(`http://preimg.diarioulbrena.invalid/${path}`, '300')).body).toEqual(plain);
+    expect((await picture(path.replace('41022', '41023'), '300')).body).not.toEqual(plain);
+  });
+
+  it('sends the packaged channel logos as they are', async () => {
+    const logo = await picture(encodeURIComponent(`${demo.url}/images/tv/canal-ulbrena.svg`), '60');
+    expect(logo.type).toBe('image/svg+xml');
+    expect(logo.body.toString()).toContain('<svg');
   });
 });

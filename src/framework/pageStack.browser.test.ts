@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inject } from 'vitest';
 import { page as browser } from 'vitest/browser';
 import '../../web/css/framework.css';
 import { kx } from './kx';
 import { SLIDE_END_MARGIN, afterComingSlide, afterSlide, transitions } from './pageStack';
 
+const demo = inject('demoURL');
 const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -332,12 +334,17 @@ describe('work held for the end of a slide', () => {
     return order;
   }
 
-  it('runs once the slide has ended, in the order asked, and at once when no slide runs', async () => {
+  it('runs after the slide has ended, in the order asked, one piece per task, and at once when no slide runs', async () => {
     const order = journal();
     afterSlide(() => order.push('no slide'));
     expect(order).toEqual(['no slide']);
     kx.ui.forwardPage(makePage('page2', false));
-    afterSlide(() => order.push('first'));
+    // What the slide's end does in its own task comes before any held work.
+    kx.one('pageshow', () => queueMicrotask(() => order.push('end of the slide’s task')));
+    afterSlide(() => {
+      order.push('first');
+      queueMicrotask(() => order.push('end of the first piece’s task'));
+    });
     afterSlide(() => {
       order.push(`second, in transition: ${kx.ui.inTransition}`);
       throw new Error('held work failed');
@@ -346,7 +353,23 @@ describe('work held for the end of a slide', () => {
     await sleep(100);
     expect(order).toEqual(['no slide']);
     await idle();
-    expect(order).toEqual(['no slide', 'pageshow page2', 'first', 'second, in transition: false', 'third']);
+    for (let i = 0; i < 50 && order.length < 7; i++) await sleep(20);
+    expect(order).toEqual([
+      'no slide',
+      'pageshow page2',
+      'end of the slide’s task',
+      'first',
+      'end of the first piece’s task',
+      'second, in transition: false',
+      'third',
+    ]);
+    // Work asked for while held work waits queues behind it.
+    kx.ui.forwardPage(makePage('page3', false), { transitionTime: 50 });
+    afterSlide(() => order.push('held'));
+    await idle();
+    afterSlide(() => order.push('asked after the end'));
+    for (let i = 0; i < 50 && order.length < 10; i++) await sleep(20);
+    expect(order.slice(7)).toEqual(['pageshow page3', 'held', 'asked after the end']);
   });
 
   it('waits for the slide the task goes on to start, and for a slide started at its end', async () => {
@@ -368,6 +391,35 @@ describe('work held for the end of a slide', () => {
     expect(order).toEqual([]);
     await sleep(0);
     expect(order).toEqual(['ran']);
+  });
+});
+
+describe('pictures arriving during a slide', () => {
+  it('are shown only once the slide has ended and they are decoded; pictures already there stay', async () => {
+    const there = document.createElement('img');
+    there.src = BLANK_GIF;
+    first.append(there);
+    await there.decode();
+    const page = makePage('page2', false);
+    const arriving = document.createElement('img');
+    arriving.style.visibility = 'inherit';
+    arriving.src = `${demo}/resizer/resizer.php?imagen=fotos/x-h.jpg&nuevoancho=120&demo_fault=slow&demo_delay=60`;
+    page.append(arriving);
+    let atPageShow = '';
+    kx.one('pageshow', () => (atPageShow = getComputedStyle(arriving).visibility));
+
+    kx.ui.forwardPage(page);
+    expect(getComputedStyle(arriving).visibility).toBe('hidden');
+    expect(getComputedStyle(there).visibility).toBe('visible');
+    await new Promise((resolve) => arriving.addEventListener('load', resolve, { once: true }));
+    expect(kx.ui.inTransition).toBe(true);
+    expect(getComputedStyle(arriving).visibility).toBe('hidden');
+
+    await idle();
+    for (let i = 0; i < 50 && arriving.style.visibility === 'hidden'; i++) await sleep(10);
+    expect(atPageShow).toBe('hidden');
+    expect(arriving.style.visibility).toBe('inherit');
+    expect(arriving.naturalWidth).toBe(120);
   });
 });
 
@@ -400,6 +452,22 @@ describe('forwardPage2', () => {
     expect([first.style.left, first.style.top]).toEqual(['-100%', '100%']);
     expect(first.style.width).toBe(`${first.getBoundingClientRect().width}px`);
     expect(page.style.width).toBe(`${width()}px`);
+  });
+
+  it('parks the page left only once a slide running at its time has ended', async () => {
+    const page = makePage('page2');
+    kx.ui.forwardPage2(page);
+    await next('pageshow');
+    await sleep(300);
+    // A slide from about 700 ms to 1100 ms after the carousel's call.
+    kx.ui.forwardPage(makePage('page3', false), { transitionTime: 400 });
+    await sleep(200);
+    expect(kx.ui.inTransition).toBe(true);
+    expect(first.style.left).toBe('');
+    await idle();
+    for (let i = 0; i < 20 && first.style.width === ''; i++) await sleep(10);
+    expect([first.style.left, first.style.top]).toEqual(['-100%', '100%']);
+    expect(first.style.width).toBe(`${width()}px`);
   });
 
   it('with SLIDE_RIGHT brings the page in from the left', async () => {

@@ -160,6 +160,39 @@ function announce(event: 'pagehide' | 'pageshow', page: HTMLElement): void {
   }
 }
 
+/** Pictures hidden by `holdArrivingPictures`, with the inline visibility they had. */
+const heldPictures = new WeakMap<HTMLImageElement, string>();
+
+/**
+ * Keeps the pictures of the moving pages that have not arrived yet out of the slide's frames:
+ * one arriving mid-slide would be drawn into its page while it moves. They are hidden (which
+ * changes no layout) and shown once the slide has ended and they are decoded, off the main
+ * thread. Pictures already there, and those loaded only when scrolled near, stay as they are.
+ */
+function holdArrivingPictures(pages: HTMLElement[]): void {
+  const held: HTMLImageElement[] = [];
+  for (const page of pages) {
+    for (const image of Array.from(page.getElementsByTagName('img'))) {
+      if (image.complete || image.loading === 'lazy' || heldPictures.has(image)) continue;
+      heldPictures.set(image, image.style.visibility);
+      image.style.visibility = 'hidden';
+      held.push(image);
+    }
+  }
+  if (held.length === 0) return;
+  afterSlide(() => {
+    for (const image of held) {
+      const show = (): void => {
+        const visibility = heldPictures.get(image);
+        heldPictures.delete(image);
+        if (visibility !== undefined && image.style.visibility === 'hidden')
+          image.style.visibility = visibility;
+      };
+      image.decode().then(show, show);
+    }
+  });
+}
+
 /** The plain slide: both pages move at once. */
 function changePage(
   outgoing: HTMLElement,
@@ -180,7 +213,7 @@ function changePage(
 /**
  * The carousel slide: the incoming page is placed beside the view at once and both pages
  * slide 50 ms later; the page left is parked out of view and every page's width frozen
- * afterwards, on timers of their own.
+ * afterwards, on timers of their own (held while a later slide runs).
  */
 function changePage2(
   outgoing: HTMLElement,
@@ -206,11 +239,16 @@ function changePage2(
     started();
   }, CAROUSEL_DELAY);
 
-  setTimeout(() => {
-    outgoing.style.left = '-100%';
-    outgoing.style.top = '100%';
-    setTimeout(freezePageWidths, CAROUSEL_FREEZE_WIDTHS);
-  }, CAROUSEL_PARK);
+  // Both lay pages out: when the next slide already runs they wait for its end.
+  setTimeout(
+    () =>
+      afterSlide(() => {
+        outgoing.style.left = '-100%';
+        outgoing.style.top = '100%';
+        setTimeout(() => afterSlide(freezePageWidths), CAROUSEL_FREEZE_WIDTHS);
+      }),
+    CAROUSEL_PARK,
+  );
 }
 
 function freezePageWidths(): void {
@@ -296,6 +334,7 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
 
   kx.ui.inTransition = true;
   direction = 'forward';
+  holdArrivingPictures([incoming, outgoing]);
   const started = tieEnd(outgoing, duration, () => forwardPageEnd(outgoing, incoming));
   kx.ui.enableScrollers(incoming);
   if (carousel) changePage2(outgoing, incoming, transitionType, started);
@@ -317,8 +356,10 @@ export function currentPage(): HTMLElement | undefined {
 export function setCurrentPage(page: HTMLElement | undefined): void {
   shownPage = page;
   if (!page) return;
-  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page')))
-    other.inert = other !== page;
+  // Only a page whose state changes is written: each change restyles the whole page.
+  for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page'))) {
+    if (other.inert !== (other !== page)) other.inert = other !== page;
+  }
 }
 
 function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
@@ -328,7 +369,7 @@ function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   kx.ui.currentPage = shown;
   announce('pageshow', shown);
   scheduleRepaint();
-  runAfterSlideWork();
+  drainAfterSlideWork();
 }
 
 export function forwardPage(page: PageRef, options?: SlideOptions): void {
@@ -363,6 +404,7 @@ export function backPage(options?: SlideOptions): void {
   }
   kx.ui.inTransition = true;
   direction = 'back';
+  holdArrivingPictures([destination, outgoing]);
   const time = Number(settings.transitionTime) || 0;
   const started = tieEnd(outgoing, time, () => backPageEnd(outgoing, destination));
   changePage(outgoing, destination, settings.transitionType, time, started);
@@ -382,7 +424,7 @@ function backPageEnd(outgoing: HTMLElement, destination: HTMLElement): void {
   }
   announce('pageshow', destination);
   scheduleRepaint();
-  runAfterSlideWork();
+  drainAfterSlideWork();
 }
 
 /** Gives back a page's video and image memory at once, then takes the page out of the document. */
@@ -455,11 +497,12 @@ const afterSlideWork: Array<() => void> = [];
 
 /**
  * Runs `work` once no slide is running: work that can wait (reading an answer that arrived
- * mid-slide, asking for a banner, measuring) is kept out of the slide's frames and runs as
- * soon as the slide has ended. Runs at once when no slide runs.
+ * mid-slide, asking for a banner, measuring) is kept out of the slide's frames. It runs after
+ * the frame that shows the slide's end, each piece of waiting work in a task of its own so
+ * that none holds the next frame back. Runs at once when no slide runs and nothing waits.
  */
 export function afterSlide(work: () => void): void {
-  if (!kx.ui.inTransition) {
+  if (!kx.ui.inTransition && afterSlideWork.length === 0) {
     work();
     return;
   }
@@ -473,7 +516,7 @@ function watchForSlideEnd(): void {
   if (slideEndWatch !== undefined) return;
   slideEndWatch = setTimeout(() => {
     slideEndWatch = undefined;
-    runAfterSlideWork();
+    drainAfterSlideWork();
     if (afterSlideWork.length > 0) watchForSlideEnd();
   }, AFTER_SLIDE_POLL);
 }
@@ -487,9 +530,31 @@ export function afterComingSlide(work: () => void): void {
   setTimeout(() => afterSlide(work), 0);
 }
 
-/** At a slide's end: the waiting work, unless a slide started meanwhile (it then waits for that one). */
-function runAfterSlideWork(): void {
-  while (!kx.ui.inTransition && afterSlideWork.length > 0) {
+let draining = false;
+
+/**
+ * At a slide's end: the waiting work, once the frame showing the end is drawn (or a little
+ * later where no frames are drawn), then one piece per task. A slide started meanwhile holds
+ * the rest until its own end.
+ */
+function drainAfterSlideWork(): void {
+  if (draining || kx.ui.inTransition || afterSlideWork.length === 0) return;
+  draining = true;
+  let started = false;
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    setTimeout(runOne, 0);
+  };
+  const fallback = setTimeout(start, AFTER_SLIDE_POLL);
+  requestAnimationFrame(start);
+  const runOne = (): void => {
+    if (kx.ui.inTransition || afterSlideWork.length === 0) {
+      draining = false;
+      if (afterSlideWork.length > 0) watchForSlideEnd();
+      return;
+    }
     const work = afterSlideWork.shift()!;
     try {
       work();
@@ -498,5 +563,6 @@ function runAfterSlideWork(): void {
         `Work held for a slide's end failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-  }
+    setTimeout(runOne, 0);
+  };
 }
