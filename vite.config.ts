@@ -11,6 +11,9 @@ const OUT = resolve(import.meta.dirname, 'www');
 // page, its script and its style sheets go through the bundler.
 const STATIC = ['manifest.json', 'images', 'font'];
 
+/** The first screen's script: the chunk of the page's entry, web/index.html's. */
+const FIRST_SCREEN_SCRIPT = /(^|\/)index-[\w-]+\.js$/;
+
 function copyStatic(): Plugin {
   let out = OUT;
   return {
@@ -40,7 +43,14 @@ export default defineConfig({
     outDir: OUT,
     emptyOutDir: true,
     target: 'es2020',
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // What the first screen's script imports dynamically (the other screens, the comments and
+      // metering clients, the photo upload) loads after its paint or on first use, from the app's
+      // own folder: there the chunks a module needs are fetched when it runs, rather than listed
+      // in the first screen's script. Chunks loaded later still preload what theirs import.
+      resolveDependencies: (_file, deps, { hostId }) => (FIRST_SCREEN_SCRIPT.test(hostId) ? [] : deps),
+    },
     assetsDir: 'assets',
   },
 });

@@ -16,17 +16,19 @@ import { BannerManager } from './device/BannerManager';
 import { Application } from './shell/Application';
 import { loadAllScreens, registerScreenLoader } from './shell/Tirsal';
 import { whenFirstScreenPainted } from './shell/firstScreen';
+import { loadMetering } from './news/paywallLoader';
 import { publish, type AppHandle } from './appGlobals';
 
 // The screen classes: every module of the reader's screens registers its class in the screen
 // registry when it loads. What the front page and an article need (the listing, the article
-// page and its opener, carousel, paywall and player) loads with the app. Every other screen of
+// page and its opener, carousel and player) loads with the app. Every other screen of
 // the news reader, the account's and the services' (the files named by their class; the helper
 // modules come with the screens that import them, the tests beside them are left out) loads
 // once the first screen has been painted, or when one is opened first; a screen loaded later is
-// named by its file name, its class name. The article's comments client loads then too.
+// named by its file name, its class name. The article's comments and metering clients load
+// then too.
 // (The two lists of the first screen's modules below must be written out in full.)
-import.meta.glob('./news/{SectionFeed,Detail,openArticle,articleCarousel,paywall,videoEmbed}.ts', {
+import.meta.glob('./news/{SectionFeed,Detail,openArticle,articleCarousel,videoEmbed}.ts', {
   eager: true,
 });
 const later = import.meta.glob([
@@ -40,6 +42,7 @@ for (const [path, load] of Object.entries(later)) {
 }
 whenFirstScreenPainted(loadAllScreens);
 whenFirstScreenPainted(() => void import('./news/Disqus').catch(() => undefined));
+whenFirstScreenPainted(() => void loadMetering().catch(() => undefined));
 
 // Content scrolls inside the page wrappers; the document itself always stays at the top.
 window.addEventListener('scroll', () => {

@@ -5,6 +5,7 @@
  * after the framework and the shell's pipes and before `init` fires.
  */
 import { kx, type KxUI } from '../framework/kx';
+import type { UploadMedia } from '../framework/mediaUpload';
 import { fetchContentsOfURL, postDataToURL } from './httpRequests';
 import { getContentFeedURL, getData } from './contentFeed';
 import {
@@ -22,7 +23,6 @@ import {
 } from './deviceOperations';
 // Registers the image pipes over the shell's stand-ins.
 import './imagePipes';
-import { uploadMedia } from './photoUpload';
 import { comscore, doubleClick, type ComscoreAdapter, type DoubleClickAdapter } from './pluginAdapters';
 
 declare module '../framework/kx' {
@@ -63,9 +63,40 @@ Object.assign(kx.device, {
   setAutoRotateDirections,
   getLocation,
 });
-kx.device.mediaUpload.uploadMedia = uploadMedia;
 kx.plugins ??= {} as typeof kx.plugins;
 Object.assign(kx.plugins, { comscore, doubleClick });
+
+// The photo upload is a module of its own, which only the photo screens use: the member loads
+// it on its first call (the photo screens load it with them) and hands the call on. Its callbacks
+// run on a later turn in any case; a module that cannot be fetched reports an error.
+type PhotoUploadModule = typeof import('./photoUpload');
+let photoUpload: PhotoUploadModule | undefined;
+let photoUploadLoad: Promise<PhotoUploadModule> | undefined;
+
+/** Loads the photo upload once; a failed load is tried again on the next call. */
+export function loadPhotoUpload(): Promise<PhotoUploadModule> {
+  photoUploadLoad ??= import('./photoUpload').then(
+    (loaded) => (photoUpload = loaded),
+    (err: unknown) => {
+      photoUploadLoad = undefined;
+      throw err;
+    },
+  );
+  return photoUploadLoad;
+}
+
+function uploadMedia(...args: Parameters<UploadMedia>): void {
+  if (photoUpload) {
+    photoUpload.uploadMedia(...args);
+    return;
+  }
+  const error = args[2];
+  loadPhotoUpload().then(
+    (loaded) => loaded.uploadMedia(...args),
+    (err: unknown) => error?.(`Photo upload not loaded: ${String(err)}`),
+  );
+}
+kx.device.mediaUpload.uploadMedia = uploadMedia;
 
 const ui = kx.ui as KxUI & { orientation?: OrientationTable };
 ui.orientation = Object.assign(ui.orientation ?? ({} as OrientationTable), orientationValues);

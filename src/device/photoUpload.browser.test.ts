@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const where = vi.hoisted(() => ({ inContainer: true }));
 vi.mock('./isInContainer', () => ({ isInContainer: () => where.inContainer }));
 
 import { kx } from '../framework/kx';
 import { events } from '../framework/mediaUpload';
-import './overrideKX';
+import { loadPhotoUpload } from './overrideKX';
 import type { FileTransferProgress, FileTransferResult } from './photoUpload';
 
 type Upload = [
@@ -60,7 +60,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// Runs first, while the photo upload module is not loaded yet.
+describe('the first call, before the photo upload module is in', () => {
+  it('loads it and then picks and uploads once, as a later call does', async () => {
+    const success = vi.fn();
+    kx.device.mediaUpload.uploadMedia('http://x/subida', success, undefined, { source: 'camera' });
+    expect(getPicture).not.toHaveBeenCalled();
+    await loadPhotoUpload();
+    vi.runAllTimers();
+    expect(getPicture).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(upload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('uploadMedia', () => {
+  beforeAll(() => loadPhotoUpload());
+
   it('asks for nothing outside the container', () => {
     where.inContainer = false;
     const success = vi.fn();
@@ -114,6 +130,8 @@ describe('uploadMedia', () => {
 });
 
 describe('upload events', () => {
+  beforeAll(() => loadPhotoUpload());
+
   function started(): Upload {
     kx.device.mediaUpload.uploadMedia('http://x/subida');
     vi.runAllTimers();

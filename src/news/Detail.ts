@@ -27,7 +27,7 @@ import { applyRotationRule } from '../shell/rotation';
 import { CONNECTION_ERROR_TEXT, Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import { ModalBox } from '../shell/ModalBox';
 import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
-import { callPaywall } from './paywall';
+import { callPaywall } from './paywallLoader';
 import type { Disqus } from './Disqus';
 import {
   addCarouselControls,
