@@ -166,6 +166,7 @@ for (const line of ROUTES) {
           await line.works(page);
         }
         await expect(page.locator('.spinner')).toHaveCount(0);
+        expect(route.sent(), 'the route was called').toBeGreaterThanOrEqual(1);
         if (line.sends) expect(route.sent(), 'each try sent once').toBe(once ? 1 : 2);
         if (!line.changesAccount) expect(await keptState(page)).toEqual(seed);
       });

@@ -373,6 +373,8 @@ const SCREEN_ROUTES: RouteLine[] = [
     again: act.christmasDrawAgain,
     works: act.christmasDrawShown,
     outcome: alert(act.DRAW_FAILED),
+    // An HTML fragment, drawn as it comes.
+    per: { malformed: TAKEN, empty: { kind: 'screen', shows: act.christmasDrawEmpty } },
     timeout: 5_000,
   },
   {
@@ -407,7 +409,7 @@ const SCREEN_ROUTES: RouteLine[] = [
     sends: true,
     fixme: {
       timeout:
-        'the upload runs in the container\'s file-transfer plug-in, and neither the app nor the plug-in sets a time-out: an upload that never ends keeps its progress box',
+        "the upload runs in the container's file-transfer plug-in, and neither the app nor the plug-in sets a time-out: an upload that never ends keeps its progress box",
     },
   },
   {

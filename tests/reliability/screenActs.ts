@@ -14,10 +14,12 @@ export const LOGIN_FAILED = 'No se ha podido iniciar sesión. Comprueba tu conex
 export const LOGIN_NOT_JSON = 'Datos incorrectos. Vuélvelo a intentar';
 export const USER_DATA_FAILED =
   'Has iniciado sesión, pero no se han podido cargar tus datos de usuario. Vuélvelo a intentar más tarde.';
-export const SIGN_UP_FAILED = 'Se ha producido un error al procesar el registro. Inténtalo de nuevo más tarde.';
+export const SIGN_UP_FAILED =
+  'Se ha producido un error al procesar el registro. Inténtalo de nuevo más tarde.';
 export const RECOVERY_FAILED =
   'No se ha podido enviar la solicitud. Comprueba tu conexión y vuélvelo a intentar.';
-export const CINEMA_FAILED = 'Se ha producido un error al descargar la cartelera. Inténtalo de nuevo más tarde.';
+export const CINEMA_FAILED =
+  'Se ha producido un error al descargar la cartelera. Inténtalo de nuevo más tarde.';
 export const LOCALITIES_FAILED = 'Se ha producido un error en fetchContentsOfURL';
 export const DRAW_FAILED = 'No se pudo cargar el sorteo';
 export const DEALS_FAILED = 'Se ha producido un error al descargar la información.';
@@ -92,8 +94,7 @@ export async function countHidden(page: Page): Promise<void> {
   await expect((await article(page)).locator('#numero-comentarios')).toBeHidden();
 }
 
-const commentItems = async (page: Page) =>
-  (await article(page)).locator('#disqus_comments .comment_list li');
+const commentItems = async (page: Page) => (await article(page)).locator('#disqus_comments .comment_list li');
 
 export async function commentsShown(page: Page): Promise<void> {
   await expect((await commentItems(page)).first()).toBeAttached();
@@ -301,7 +302,8 @@ export async function filmShown(page: Page): Promise<void> {
 
 export const openWeather = section('ulb_tiempo');
 const weather = (page: Page) => page.locator('#page1 .eltiempo');
-export const forecastShown = (page: Page) => expect(weather(page).locator('.tiempo-lugar')).toHaveText('Ulbrena');
+export const forecastShown = (page: Page) =>
+  expect(weather(page).locator('.tiempo-lugar')).toHaveText('Ulbrena');
 
 export async function chooseProvince(page: Page): Promise<void> {
   await showSection(page, 'ulb_tiempo');
@@ -334,7 +336,14 @@ export async function openChristmasDraw(page: Page): Promise<void> {
 }
 
 export async function christmasDrawAgain(page: Page): Promise<void> {
-  await lottery(page).locator('li[data-type="inApp"] a').tap();
+  const entry = lottery(page).locator('li[data-type="inApp"]');
+  // An open result closes at the first tap.
+  if ((await entry.locator('.sorteo-activo').count()) > 0) {
+    await entry.locator('a').first().tap();
+    await expect(entry.locator('.sorteo-activo')).toHaveCount(0);
+    await clickGuard(page);
+  }
+  await entry.locator('a').first().tap();
 }
 
 export const christmasDrawShown = (page: Page) =>
@@ -342,9 +351,14 @@ export const christmasDrawShown = (page: Page) =>
     'Sorteo Extraordinario de Navidad',
   );
 
+/** The draw's page came empty: its block opens with nothing in it. */
+export const christmasDrawEmpty = (page: Page) =>
+  expect(lottery(page).locator('li[data-type="inApp"] .sorteo-activo')).toHaveText('');
+
 export const openDeals = section('ulb_ofertas');
 const deals = (page: Page) => page.locator('#page1 .chollario');
-export const dealsShown = (page: Page) => expect(deals(page).locator('[data-type="oferta"]').first()).toBeVisible();
+export const dealsShown = (page: Page) =>
+  expect(deals(page).locator('[data-type="oferta"]').first()).toBeVisible();
 
 export async function subscribe(page: Page): Promise<void> {
   await showSection(page, 'ulb_ofertas');
