@@ -405,12 +405,9 @@ const SCREEN_ROUTES: RouteLine[] = [
     again: act.takePhotoAgain,
     works: act.photoFormShown,
     outcome: box(act.UPLOAD_FAILED),
-    timeout: 0,
+    // Counted from the upload's last report (its progress).
+    timeout: 30_000,
     sends: true,
-    fixme: {
-      timeout:
-        "the upload runs in the container's file-transfer plug-in, and neither the app nor the plug-in sets a time-out: an upload that never ends keeps its progress box",
-    },
   },
   {
     name: 'photo details',
