@@ -70,7 +70,7 @@ export const SEEDED: Record<string, string | null> = {
 export const SIGNED_OUT: Record<string, string | null> = {
   ...SEEDED,
   usuario_logueado: 'false',
-  user_email: null,
+  user_email: 'null',
 };
 
 /** Writes `seeded` before the app first loads (a reload keeps what the app made of it). */
