@@ -12,6 +12,7 @@ import { kx } from '../framework/kx';
 import type { Handler } from '../framework/emitter';
 import { events, type UploadCompleteEvent, type UploadProgressEvent } from '../framework/mediaUpload';
 import { readUploadId } from '../device/photoUpload';
+import { POST_TIMEOUT } from '../device/httpRequests';
 import type { PageViewRecord } from '../device/Analytics';
 import { globals } from '../shell/shellGlobals';
 import { spinnerBox, type ModalBox } from '../shell/ModalBox';
@@ -26,11 +27,18 @@ export const FORM_TITLE = 'subir foto';
 
 export type PhotoSource = 'camera' | 'photoLibrary';
 
+/**
+ * An upload that reports nothing (no progress, no end) for this long has failed: the transfer
+ * plug-in may wait for ever on a server that never answers.
+ */
+export const UPLOAD_SILENCE_LIMIT = POST_TIMEOUT;
+
 export class SubirFoto extends Page {
   static override defaults: Partial<PageOptions> = { stackable: false, template: SUBIR_FOTO_TEMPLATE };
 
   declare progressBox: ModalBox | undefined;
   declare private uploadListeners: Array<[string, Handler]>;
+  declare private silenceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: PageOptions) {
     super(options);
@@ -85,7 +93,9 @@ export class SubirFoto extends Page {
     const box = spinnerBox('body', `${PHOTO_TEXTS.uploading}<span class="porcentaje">0%</span>`, 1);
     box.show();
     this.progressBox = box;
+    this.watchSilence();
     this.onUpload(events.PROGRESS, (_event, payload: UploadProgressEvent | undefined) => {
+      this.watchSilence();
       const info = payload?.info;
       const shown = document.querySelector('.porcentaje');
       if (info && shown) shown.textContent = `${uploadPercent(info.progress, info.expected)}%`;
@@ -108,8 +118,20 @@ export class SubirFoto extends Page {
     this.uploadListeners.push([event, handler]);
   }
 
+  /** (Re)starts the wait for the upload's next report. */
+  private watchSilence(): void {
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      kx.utils.warn('SubirFoto: the upload reported nothing for too long');
+      this.endUpload();
+      showPhotoMessage(PHOTO_TEXTS.uploadFailed);
+    }, UPLOAD_SILENCE_LIMIT);
+  }
+
   /** Closes the progress box and lets go of the upload's listeners. */
   private endUpload(): void {
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = undefined;
     for (const [event, handler] of this.uploadListeners.splice(0)) kx.off(event, handler);
     this.progressBox?.close();
     this.progressBox = undefined;

@@ -7,7 +7,7 @@ import '../device/overrideKX';
 import { Emitter } from '../framework/emitter';
 import { publish, type AppHandle } from '../appGlobals';
 import type { SectionRecord } from '../shell/configuration';
-import { SubirFoto } from './SubirFoto';
+import { SubirFoto, UPLOAD_SILENCE_LIMIT } from './SubirFoto';
 import { FIELDS_ENABLE_DELAY, SendPhoto } from './SendPhoto';
 import { PHOTO_TEXTS } from './photoSubmission';
 
@@ -167,6 +167,24 @@ describe('SubirFoto', () => {
     end();
     expect(document.querySelectorAll('body > .modalbox')).toHaveLength(1);
     expect(boxText()).toBe(PHOTO_TEXTS.uploadFailed);
+    expect(forms).toEqual([]);
+    screen.destroy();
+  });
+
+  it('an upload silent for the time-out ends with the upload message; its late end reaches nothing', () => {
+    vi.useFakeTimers();
+    const screen = uploadScreen();
+    screen.takePhoto();
+    upload.success?.();
+    vi.advanceTimersByTime(UPLOAD_SILENCE_LIMIT - 1000);
+    kx.trigger(events.PROGRESS, { info: { progress: 500, expected: 1000 } });
+    // Each report starts the wait again.
+    vi.advanceTimersByTime(UPLOAD_SILENCE_LIMIT - 1000);
+    expect(percentage()).toBe('50%');
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelectorAll('body > .modalbox')).toHaveLength(1);
+    expect(boxText()).toBe(PHOTO_TEXTS.uploadFailed);
+    kx.trigger(events.COMPLETE, { info: { response: '["ft5"]' } });
     expect(forms).toEqual([]);
     screen.destroy();
   });

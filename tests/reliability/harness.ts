@@ -66,8 +66,15 @@ export const SEEDED: Record<string, string | null> = {
   user_email: JSON.stringify('marta%40correo.invalid'),
 };
 
-/** Writes `SEEDED` before the app first loads (a reload keeps what the app made of it). */
-export async function seedReader(page: Page): Promise<void> {
+/** The same reader signed out, as the settings screen leaves the account. */
+export const SIGNED_OUT: Record<string, string | null> = {
+  ...SEEDED,
+  usuario_logueado: 'false',
+  user_email: 'null',
+};
+
+/** Writes `seeded` before the app first loads (a reload keeps what the app made of it). */
+export async function seedReader(page: Page, seeded = SEEDED): Promise<void> {
   await page.addInitScript((seeded) => {
     try {
       if (sessionStorage.getItem('seeded')) return;
@@ -76,7 +83,7 @@ export async function seedReader(page: Page): Promise<void> {
     } catch {
       // The blank page before the app has no storage.
     }
-  }, SEEDED);
+  }, seeded);
 }
 
 export const pageIds = (page: Page): Promise<string[]> =>

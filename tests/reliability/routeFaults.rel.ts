@@ -16,6 +16,7 @@ import {
   ROUTES,
   trackedArticles,
   type FaultName,
+  type Outcome,
   type RouteLine,
 } from './routeList';
 
@@ -30,6 +31,28 @@ const FAULTS: Record<FaultName, Fault> = {
 const alerts = async (page: Page): Promise<unknown[]> =>
   (await calls(page, 'dialogs.alert')).map((c) => c.args[0]);
 
+const outcomeOf = (line: RouteLine, fault: FaultName): Outcome => line.per?.[fault] ?? line.outcome;
+
+const onRoute = (line: RouteLine, url: string): boolean => {
+  const { pathname } = new URL(url);
+  return line.path.endsWith('*') ? pathname.startsWith(line.path.slice(0, -1)) : pathname === line.path;
+};
+
+/** How many requests of the route went out, and how many of them have ended (answered or failed). */
+function watchRoute(page: Page, line: RouteLine): { sent(): number; ended(): number } {
+  let sent = 0;
+  let ended = 0;
+  page.on('request', (request) => {
+    if (request.method() !== 'OPTIONS' && onRoute(line, request.url())) sent++;
+  });
+  const end = (request: { method(): string; url(): string }) => {
+    if (request.method() !== 'OPTIONS' && onRoute(line, request.url())) ended++;
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return { sent: () => sent, ended: () => ended };
+}
+
 async function start(
   page: Page,
   line: RouteLine,
@@ -38,6 +61,7 @@ async function start(
 ) {
   if (line.start === 'http') {
     await startOverHTTP(page, demo.url);
+    if (line.act !== AT_START) await started(page);
     return;
   }
   await openInContainer({
@@ -51,16 +75,24 @@ async function start(
 }
 
 /** The failure as the reader sees it, within the route's time-out and a margin. */
-async function failureShown(page: Page, line: RouteLine, fault: FaultName, dialogs: string[]): Promise<void> {
+async function failureShown(
+  page: Page,
+  line: RouteLine,
+  fault: FaultName,
+  dialogs: string[],
+  route: { ended(): number },
+): Promise<void> {
   const timeout = line.timeout + 10_000;
-  const outcome = (fault === 'empty' && line.onEmpty) || line.outcome;
+  const outcome = outcomeOf(line, fault);
   switch (outcome.kind) {
     case 'startAlert':
       await expect.poll(() => dialogs, { timeout }).toContain(outcome.text);
       await expect(page.locator('#splash-screen')).toBeVisible();
       break;
     case 'box':
-      await expect(page.locator('body > .modalbox .msg_sendfoto')).toHaveText(outcome.text, { timeout });
+      await expect(page.locator('body > .modalbox').filter({ hasText: outcome.text })).toBeVisible({
+        timeout,
+      });
       break;
     case 'alert':
       await expect.poll(() => alerts(page), { timeout }).toContain(outcome.text);
@@ -71,12 +103,18 @@ async function failureShown(page: Page, line: RouteLine, fault: FaultName, dialo
     case 'quiet':
       await expect.poll(async () => (await trackedArticles(page)).length, { timeout }).toBe(1);
       break;
+    case 'screen':
+      await expect.poll(() => route.ended(), { timeout }).toBeGreaterThanOrEqual(1);
+      await outcome.shows(page);
+      break;
+    case 'taken':
+      break;
   }
   await expect(page.locator('.spinner')).toHaveCount(0);
 }
 
-async function tryAgain(page: Page, line: RouteLine, origin: string): Promise<void> {
-  if (line.outcome.kind === 'box') {
+async function tryAgain(page: Page, line: RouteLine, fault: FaultName, origin: string): Promise<void> {
+  if (outcomeOf(line, fault).kind === 'box') {
     await page.locator('body > .modalbox .close-btn').tap();
     await expect(page.locator('.modalbox')).toHaveCount(0);
   }
@@ -103,7 +141,9 @@ for (const line of ROUTES) {
           dialogs.push(dialog.message());
           void dialog.accept();
         });
-        await seedReader(page);
+        const seed = line.seed ?? SEEDED;
+        await seedReader(page, seed);
+        const route = watchRoute(page, line);
         const fault = { path: line.path, ...FAULTS[name] };
         if (line.act === AT_START) demo.faults.set(fault);
         await start(page, line, demo, openInContainer);
@@ -112,16 +152,23 @@ for (const line of ROUTES) {
           await line.act(page, demo.url);
         }
 
-        if (name === 'slow') {
+        const once = name === 'slow' || outcomeOf(line, name).kind === 'taken';
+        if (once) {
           await line.works(page);
         } else {
-          await failureShown(page, line, name, dialogs);
+          await failureShown(page, line, name, dialogs, route);
+          expect(await keptState(page), 'the stored state after the failure').toEqual(
+            line.afterFailure ?? seed,
+          );
+          if (line.sends) expect(route.sent(), 'sent once').toBe(1);
           demo.faults.clear();
-          await tryAgain(page, line, demo.url);
+          await tryAgain(page, line, name, demo.url);
           await line.works(page);
         }
         await expect(page.locator('.spinner')).toHaveCount(0);
-        expect(await keptState(page)).toEqual(SEEDED);
+        expect(route.sent(), 'the route was called').toBeGreaterThanOrEqual(1);
+        if (line.sends) expect(route.sent(), 'each try sent once').toBe(once ? 1 : 2);
+        if (!line.changesAccount) expect(await keptState(page)).toEqual(seed);
       });
     }
   });

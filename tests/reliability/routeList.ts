@@ -8,6 +8,8 @@ import { VIDEO_IDS, videoURL } from '../../demo/data/galleries';
 import { siteFor } from '../../demo/data/site';
 import { shortLink } from '../../demo/routes/shortlinks';
 import { calls, openEntry, type AppWindow } from '../e2e/appDriver';
+import { SIGNED_OUT } from './harness';
+import * as act from './screenActs';
 
 /** How the reader learns of a failure. */
 export type Outcome =
@@ -20,7 +22,11 @@ export type Outcome =
   /** The link opens in the in-app browser instead. */
   | { kind: 'browser' }
   /** Nothing to tell: the page works without the answer (its page view still goes out). */
-  | { kind: 'quiet' };
+  | { kind: 'quiet' }
+  /** The screen itself shows it (a part left out, a message in its place), once the request has ended. */
+  | { kind: 'screen'; shows: (page: Page) => Promise<void> }
+  /** The answer counts as done, as the service's only answer does: the screen goes on as on success. */
+  | { kind: 'taken' };
 
 export interface RouteLine {
   name: string;
@@ -35,8 +41,16 @@ export interface RouteLine {
   /** What shows that the route's answer was used. */
   works: (page: Page) => Promise<void>;
   outcome: Outcome;
-  /** The outcome of an empty answer, where it differs: an answer with nothing in it. */
-  onEmpty?: Outcome;
+  /** The outcome of a fault, where it differs from `outcome`. */
+  per?: Partial<Record<FaultName, Outcome>>;
+  /** The reader's stored state before the act (default: `SEEDED`, a signed-in reader). */
+  seed?: Record<string, string | null>;
+  /** The stored state a failure leaves, where it is not `seed` (a step before the route succeeded). */
+  afterFailure?: Record<string, string | null>;
+  /** Success changes the stored account: the state is compared after the failure only. */
+  changesAccount?: true;
+  /** The request sends something: each act or try again sends it exactly once. */
+  sends?: true;
   /** The app's time-out for the route, in ms. */
   timeout: number;
   /** Faults this line cannot be put through, with the reason. */
@@ -135,6 +149,288 @@ async function firstArticle(page: Page): Promise<void> {
   await openEntry(page, 0);
 }
 
+const box = (text: string): Outcome => ({ kind: 'box', text });
+const alert = (text: string): Outcome => ({ kind: 'alert', text });
+const TAKEN: Outcome = { kind: 'taken' };
+const EMPTY_PAGE: Outcome = { kind: 'screen', shows: act.externalPageEmpty };
+
+/** The lines of the screens: comments, galleries, external pages, account, services, photos. */
+const SCREEN_ROUTES: RouteLine[] = [
+  {
+    name: 'comment count',
+    path: '/api/comentarios/numero.txt',
+    start: 'container',
+    act: act.openCommentedArticle,
+    again: act.reopenCommentedArticle,
+    works: act.countShown,
+    outcome: { kind: 'screen', shows: act.countHidden },
+    timeout: 5_000,
+  },
+  {
+    name: 'comment list',
+    path: '/api/comentarios/lista.xml',
+    start: 'container',
+    act: act.openCommentedArticle,
+    again: act.reopenCommentedArticle,
+    works: act.commentsShown,
+    outcome: { kind: 'screen', shows: act.noComments },
+    timeout: 5_000,
+  },
+  {
+    name: 'comment posting',
+    path: '/api/comentarios/alta',
+    start: 'container',
+    act: act.sendComment,
+    again: act.sendCommentAgain,
+    works: act.commentSent,
+    outcome: box(act.COMMENT_FAILED),
+    timeout: 5_000,
+    sends: true,
+  },
+  {
+    name: 'gallery index: photos',
+    path: '/api/multimedia/galerias.json',
+    start: 'container',
+    act: act.openGallery,
+    works: act.photosListed,
+    outcome: box(LOAD_FAILURE),
+    timeout: 5_000,
+  },
+  {
+    name: 'gallery index: videos',
+    path: '/api/multimedia/videos.json',
+    start: 'container',
+    act: act.openVideoTab,
+    works: act.videosListed,
+    outcome: box(LOAD_FAILURE),
+    timeout: 5_000,
+  },
+  {
+    name: 'external page (specials)',
+    path: '/api/html/especiales.html',
+    start: 'container',
+    act: act.openSpecials,
+    again: act.specialsAgain,
+    works: act.externalPageShown,
+    outcome: box(LOAD_FAILURE),
+    // HTML cut short is still HTML, drawn as it came; an empty answer draws an empty page.
+    per: { malformed: TAKEN, empty: EMPTY_PAGE },
+    timeout: 10_000,
+  },
+  {
+    name: 'external page (guide)',
+    path: '/api/html/guia.html',
+    start: 'container',
+    act: act.openGuide,
+    again: act.guideAgain,
+    works: act.externalPageShown,
+    outcome: box(LOAD_FAILURE),
+    // HTML cut short is still HTML, drawn as it came; an empty answer draws an empty page.
+    per: { malformed: TAKEN, empty: EMPTY_PAGE },
+    timeout: 10_000,
+  },
+  {
+    name: 'login',
+    path: '/api/usuarios/login',
+    start: 'container',
+    seed: SIGNED_OUT,
+    act: act.signIn,
+    again: act.signInAgain,
+    works: act.signedIn,
+    outcome: box(act.LOGIN_FAILED),
+    per: { malformed: box(act.LOGIN_NOT_JSON), empty: box(act.LOGIN_NOT_JSON) },
+    timeout: 5_000,
+    changesAccount: true,
+  },
+  {
+    name: 'user data',
+    path: '/api/usuarios/datos',
+    start: 'container',
+    seed: SIGNED_OUT,
+    afterFailure: { ...SIGNED_OUT, ...act.LOGGED_IN_WITHOUT_DATA },
+    act: act.signIn,
+    again: act.signInAgain,
+    works: act.signedIn,
+    outcome: box(act.USER_DATA_FAILED),
+    timeout: 5_000,
+    changesAccount: true,
+  },
+  {
+    name: 'sign-up',
+    path: '/api/usuarios/registro',
+    start: 'container',
+    seed: SIGNED_OUT,
+    act: act.signUp,
+    again: act.signUpAgain,
+    works: act.signUpAnswered,
+    outcome: box(act.SIGN_UP_FAILED),
+    timeout: 5_000,
+    sends: true,
+  },
+  {
+    name: 'password recovery',
+    path: '/api/usuarios/recuperar',
+    start: 'container',
+    seed: SIGNED_OUT,
+    act: act.askNewPassword,
+    again: act.askNewPasswordAgain,
+    works: act.newPasswordAsked,
+    outcome: box(act.RECOVERY_FAILED),
+    // Whatever the service answers, the mail is on its way.
+    per: { malformed: TAKEN, empty: TAKEN },
+    timeout: 5_000,
+    sends: true,
+  },
+  {
+    name: 'TV guide',
+    path: '/api/servicios/tv/parrilla.json',
+    start: 'container',
+    act: act.openTV,
+    works: act.guideShown,
+    outcome: box(LOAD_FAILURE),
+    timeout: 30_000,
+  },
+  {
+    name: 'cinema provinces',
+    path: '/api/servicios/cine/provincias.json',
+    start: 'container',
+    act: act.openCinema,
+    works: act.cinemaShown,
+    outcome: alert(act.CINEMA_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'cinema localities',
+    path: '/api/servicios/cine/localidades.json',
+    start: 'container',
+    act: act.openCinema,
+    works: act.cinemaShown,
+    outcome: alert(act.CINEMA_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'cinema listings',
+    path: '/api/servicios/cine/cartelera.json',
+    start: 'container',
+    act: act.openCinema,
+    works: act.cinemaShown,
+    outcome: alert(act.CINEMA_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'cinema films',
+    path: '/api/servicios/cine/peliculas.json',
+    start: 'container',
+    act: act.openFilms,
+    again: act.filmsAgain,
+    works: act.filmsShown,
+    outcome: alert(act.CINEMA_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'cinema film',
+    path: '/api/servicios/cine/pelicula.json',
+    start: 'container',
+    act: act.openFilm,
+    again: act.filmAgain,
+    works: act.filmShown,
+    outcome: alert(act.CINEMA_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'weather forecast',
+    path: '/api/servicios/tiempo/prevision.json',
+    start: 'container',
+    act: act.openWeather,
+    works: act.forecastShown,
+    outcome: box(LOAD_FAILURE),
+    timeout: 5_000,
+  },
+  {
+    name: 'weather localities',
+    path: '/api/servicios/tiempo/localidades.json',
+    start: 'container',
+    act: act.chooseProvince,
+    again: act.chooseProvinceAgain,
+    works: act.localitiesShown,
+    outcome: alert(act.LOCALITIES_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'lottery results',
+    path: '/api/servicios/sorteos/resultados.json',
+    start: 'container',
+    act: act.openLottery,
+    works: act.resultsShown,
+    outcome: box(LOAD_FAILURE),
+    timeout: 5_000,
+  },
+  {
+    name: 'lottery Christmas draw',
+    path: '/api/servicios/sorteos/navidad.html',
+    start: 'container',
+    act: act.openChristmasDraw,
+    again: act.christmasDrawAgain,
+    works: act.christmasDrawShown,
+    outcome: alert(act.DRAW_FAILED),
+    // An HTML fragment, drawn as it comes.
+    per: { malformed: TAKEN, empty: { kind: 'screen', shows: act.christmasDrawEmpty } },
+    timeout: 5_000,
+  },
+  {
+    name: 'deals feed',
+    path: '/api/servicios/chollario/ulbrena.xml',
+    start: 'container',
+    act: act.openDeals,
+    works: act.dealsShown,
+    outcome: alert(act.DEALS_FAILED),
+    timeout: 5_000,
+  },
+  {
+    name: 'deals subscription',
+    path: '/api/servicios/chollario/suscripcion',
+    start: 'container',
+    act: act.subscribe,
+    again: act.subscribeAgain,
+    works: act.subscribed,
+    outcome: alert(act.SUBSCRIPTION_FAILED),
+    timeout: 5_000,
+    sends: true,
+  },
+  {
+    name: 'photo upload',
+    path: '/api/fotos/subida',
+    start: 'container',
+    act: act.takePhoto,
+    again: act.takePhotoAgain,
+    works: act.photoFormShown,
+    outcome: box(act.UPLOAD_FAILED),
+    // Counted from the upload's last report (its progress).
+    timeout: 30_000,
+    sends: true,
+  },
+  {
+    name: 'photo details',
+    path: '/api/fotos/datos',
+    start: 'container',
+    act: act.sendPhotoDetails,
+    again: act.sendPhotoDetailsAgain,
+    works: act.photoSent,
+    outcome: box(act.PHOTO_POST_FAILED),
+    timeout: 30_000,
+    sends: true,
+  },
+  {
+    name: 'newsstand listing',
+    path: '/api/listados/ulb_quiosco.json',
+    start: 'container',
+    act: act.chooseNewsstand,
+    works: act.newsstandShown,
+    outcome: box(LOAD_FAILURE),
+    timeout: 30_000,
+  },
+];
+
 export const ROUTES: RouteLine[] = [
   {
     name: 'manifest',
@@ -202,7 +498,7 @@ export const ROUTES: RouteLine[] = [
     act: articleLink(/\/fotogalerias\//),
     works: lookupAnswered,
     outcome: { kind: 'alert', text: RELATED_FAILURE },
-    onEmpty: { kind: 'browser' },
+    per: { empty: { kind: 'browser' } },
     timeout: 5_000,
   },
   {
@@ -212,7 +508,7 @@ export const ROUTES: RouteLine[] = [
     works: lookupAnswered,
     act: articleLink(/\/fotogalerias\//, (origin) => videoURL(siteFor(origin), VIDEO_IDS[0]!)),
     outcome: { kind: 'alert', text: RELATED_FAILURE },
-    onEmpty: { kind: 'browser' },
+    per: { empty: { kind: 'browser' } },
     timeout: 5_000,
   },
   {
@@ -234,6 +530,7 @@ export const ROUTES: RouteLine[] = [
     outcome: { kind: 'browser' },
     timeout: 5_000,
   },
+  ...SCREEN_ROUTES,
 ];
 
 /** The push link handed over at start by the line of the short-link route. */
