@@ -212,7 +212,8 @@ describe('members with a browser answer', () => {
 });
 
 describe('the bridge frame', () => {
-  it('is one hidden, zero-sized frame appended to the page body at document ready', async () => {
+  it('is one hidden, zero-sized frame appended to the page body once the page is idle after document ready', async () => {
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 }));
     await new Promise((resolve) => setTimeout(resolve, 0));
     const frames = document.querySelectorAll('#kx-device-bridge');
     expect(frames).toHaveLength(1);

@@ -231,4 +231,9 @@ function appendBridgeFrame(): void {
   document.body.appendChild(frame);
 }
 
-ready(appendBridgeFrame);
+// Building a frame's document takes a while on a slow phone: the frame goes in once the
+// start-up has let the page be idle, off the way to the first screen.
+ready(() => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(appendBridgeFrame, { timeout: 3000 });
+  else setTimeout(appendBridgeFrame, 0);
+});

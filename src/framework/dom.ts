@@ -64,13 +64,33 @@ const readyQueue: Array<() => void> = [];
 let readyFired = false;
 let flushScheduled = false;
 
+let holds = 0;
+
 function flushReady(): void {
   readyFired = true;
   flushScheduled = false;
+  // Held: the last release runs the handlers.
+  if (holds > 0) return;
   while (readyQueue.length > 0) {
     const handler = readyQueue.shift()!;
     handler();
   }
+}
+
+/**
+ * Holds the document-ready handlers back until the returned function has been called (once
+ * every hold has been released, when the document is ready by then). For work that the
+ * handlers wait for and that can start before the document is ready.
+ */
+export function holdReady(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && readyFired) flushReady();
+  };
 }
 
 /**
