@@ -13,6 +13,11 @@ export function whenFirstScreenPainted(work: () => void): void {
   else waiting.push(work);
 }
 
+/** Whether the first screen has been painted. */
+export function isFirstScreenPainted(): boolean {
+  return painted;
+}
+
 /** Called by the root page that has just drawn its data; only the first call counts. */
 export function firstScreenDrawn(): void {
   if (drawn) return;
