@@ -36,6 +36,7 @@ import { SectionsMenu } from './SectionsMenu';
 import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
 import { accentEncode } from './textHelpers';
 import { panoramicHeight } from './playerSize';
+import { isFirstScreenPainted, whenFirstScreenPainted } from './firstScreen';
 import { keys, rateCounter, readFavourites, readPreferences, readRateCounter } from './storedRecords';
 import { measurementIds } from './measurementIds';
 export { keys, measurementIds, rateCounter, readFavourites, readPreferences };
@@ -401,20 +402,11 @@ export class Application {
     this.sectionsData = record.secciones;
 
     this.menu = new Menu({ sectionsData: this.sectionsData, el: '#menu-sections' });
-    const side: SideMenuRecord = record.menulateral ?? {};
-    const sideMenuRecord = {
-      subsections: this.sectionsData,
-      name: side.name,
-      type: side.type,
-      id: side.id,
-      hide: side.hide,
-    } as SectionRecord;
-    this.menuServices = new SectionsMenu({
-      sectionData: sideMenuRecord,
-      elId: 'menu-services',
-      appendContent: true,
-      menuType: 'fixed',
-    });
+    // The side menu is hidden until the reader opens it: at start-up it is built once the
+    // first screen has been painted (and then marks the section shown), later at once.
+    const painted = isFirstScreenPainted();
+    if (painted) this._buildSideMenu(record);
+    else this.menuServices = undefined;
 
     // An edition listed without sections has no page to open.
     const firstSection = this.sectionsData[0];
@@ -426,14 +418,52 @@ export class Application {
       this.setSection(section);
     });
     this.menu.on('togglesubsectionsmenu', () => this.closeMenuServices());
-    this.menuServices.on('tapmenu', (_event, section: SectionRecord) => {
-      this.setSection(section);
-      this.closeMenuServices();
-    });
+    if (!painted) {
+      const sections = this.sectionsData;
+      whenFirstScreenPainted(() => {
+        // Another edition has been set meanwhile: it has built its own.
+        if (this.sectionsData !== sections) return;
+        this._buildSideMenu(record);
+        this._markSideMenuSection();
+      });
+    }
 
     const ids = measurementIds(this.editionSettings);
     globals.config.site = ids.site;
     this.analytics?.changeEdition(ids.gaId, ids.comScoreId, ids.comScoreSecret, ids.appName);
+  }
+
+  /** Builds the side menu of an edition, in the container "menu-services". */
+  private _buildSideMenu(record: EditionRecord): void {
+    const side: SideMenuRecord = record.menulateral ?? {};
+    const sideMenuRecord = {
+      subsections: record.secciones,
+      name: side.name,
+      type: side.type,
+      id: side.id,
+      hide: side.hide,
+    } as SectionRecord;
+    this.menuServices = new SectionsMenu({
+      sectionData: sideMenuRecord,
+      elId: 'menu-services',
+      appendContent: true,
+      menuType: 'fixed',
+    });
+    this.menuServices.on('tapmenu', (_event, section: SectionRecord) => {
+      this.setSection(section);
+      this.closeMenuServices();
+    });
+  }
+
+  /** Marks the section shown in a side menu built after it was shown. */
+  private _markSideMenuSection(): void {
+    const SectionFeed = Tirsal.get('SectionFeed');
+    const shown = this.actualSection;
+    if (!shown || !SectionFeed || !(shown instanceof SectionFeed)) return;
+    const id = shown.data.id;
+    for (const link of Array.from(document.querySelectorAll<HTMLElement>('.menu-lateral a'))) {
+      if (link.dataset.id === id) link.classList.add('menu-activo');
+    }
   }
 
   setSection(sectionData: SectionRecord): void {
