@@ -10,7 +10,7 @@
  * requests; the upload and e-mail objects live in mediaUpload.ts.
  */
 import { kx } from './kx';
-import { ready } from './dom';
+import { ready, whenFirstScreenShown } from './dom';
 import { isIOS } from './platform';
 import { callErrorCallback, codes, type DeviceErrorRecord } from './deviceErrors';
 
@@ -231,9 +231,12 @@ function appendBridgeFrame(): void {
   document.body.appendChild(frame);
 }
 
-// Building a frame's document takes a while on a slow phone: the frame goes in once the
-// start-up has let the page be idle, off the way to the first screen.
+/** The bridge frame goes in after this long at the latest, first screen or not. */
+export const BRIDGE_FRAME_WAIT = 5000;
+
+// Building a frame's document takes a while on a slow phone: the frame goes in once the first
+// screen has been painted, off its way.
 ready(() => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(appendBridgeFrame, { timeout: 3000 });
-  else setTimeout(appendBridgeFrame, 0);
+  whenFirstScreenShown(appendBridgeFrame);
+  setTimeout(appendBridgeFrame, BRIDGE_FRAME_WAIT);
 });

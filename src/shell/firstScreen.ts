@@ -3,6 +3,8 @@
  * waits until the first root page has drawn its data and that frame has been painted, so that
  * it takes neither the network nor the main thread from it.
  */
+import { firstScreenShown } from '../framework/dom';
+
 let drawn = false;
 let painted = false;
 const waiting: Array<() => void> = [];
@@ -26,6 +28,7 @@ export function firstScreenDrawn(): void {
     setTimeout(() => {
       painted = true;
       for (const work of waiting.splice(0)) work();
+      firstScreenShown();
     }, 0),
   );
 }
