@@ -329,7 +329,7 @@ export class SectionFeed extends Page {
    * screen has been painted; every later drawing draws the whole list at once.
    */
   override render(): void {
-    const context = this.templateData as SectionFeedContext | undefined;
+    const context = this.templateData;
     const shown = firstScreenEntries(kx.ui.height());
     if (
       isFirstScreenPainted() ||

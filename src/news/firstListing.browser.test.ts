@@ -33,7 +33,7 @@ const indexes = () =>
 describe("the app's first listing", () => {
   beforeEach(() => {
     document.body.insertAdjacentHTML('beforeend', page1Markup());
-    publish('APP', { getGTS() {}, refreshPage() {}, _adjustPage() {} } as unknown as AppHandle);
+    publish('APP', { getGTS() {}, refreshPage() {}, _adjustPage() {} });
   });
 
   afterEach(() => {
@@ -56,7 +56,7 @@ describe("the app's first listing", () => {
     expect(indexes()).toEqual(all.map((_, i) => String(i)));
     expect(document.querySelector('#page1 .listado > li:last-child')?.className).toBe('listado-espacio');
     // The entries drawn later open their own article.
-    tap(document.querySelectorAll<HTMLElement>('#page1 .noticia-titulo')[count - 1]!);
+    tap(document.querySelectorAll<HTMLElement>('#page1 .noticia-titulo')[count - 1]);
     expect(opened).toEqual([count - 1]);
 
     feed.templateData = feed._processData({ portada: { noticias: all.map((_, i) => entry(i + 1)) } });
