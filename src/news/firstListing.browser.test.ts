@@ -3,7 +3,7 @@ import '../../web/css/app.css';
 import { kx } from '../framework/kx';
 import '../shell/pipes';
 import '../device/overrideKX';
-import { publish, type AppHandle } from '../appGlobals';
+import { publish } from '../appGlobals';
 import { SectionFeed, firstScreenEntries, type ListingEntry } from './SectionFeed';
 import { loadTemplates } from '../testing/templates';
 import { tap } from '../testing/gestures';
