@@ -56,11 +56,17 @@ function classify(
 ): { milestones: StartMilestones; plan: FloorPlan | null } {
   const path = (e: ResourceTiming) => new URL(e.name).pathname;
   const manifest = entries.find((e) => path(e).endsWith('/manifest.json'));
-  // What the page itself loads, before its script reads the manifest.
-  const early = (e: ResourceTiming) => !manifest || e.startTime <= manifest.startTime;
+  // What the page itself loads (its scripts, style sheets and preloads), asked for before the
+  // first script has arrived; the app's later files (screens loaded after the first paint)
+  // are not.
+  const firstScript = Math.min(...entries.filter((e) => path(e).endsWith('.js')).map((e) => e.responseEnd));
+  const early = (e: ResourceTiming) => e.startTime <= firstScript;
   const scripts = entries.filter((e) => path(e).endsWith('.js') && early(e));
   const styles = entries.filter((e) => path(e).endsWith('.css') && early(e));
   const markup = entries.find((e) => path(e).includes('/txt/markup/'));
+  const preloaded = [manifest, markup].filter(
+    (e): e is ResourceTiming => e !== undefined && e.initiatorType === 'link',
+  );
   const configuration = entries.find((e) => path(e).endsWith('/api/secciones.json'));
   const listing = entries.find((e) => path(e).startsWith('/api/listados/'));
   const last = (list: ResourceTiming[]) =>
@@ -85,6 +91,7 @@ function classify(
           markup: markup.name,
           configuration: configuration.name,
           listing: listing.name,
+          withPage: preloaded.map((e) => e.name),
         }
       : null;
   return { milestones, plan };

@@ -23,6 +23,8 @@ export interface FloorPlan {
   markup: string;
   configuration: string;
   listing: string;
+  /** Files of the plan that the page itself asks for (preloads), alongside its scripts. */
+  withPage?: string[];
 }
 
 function notFound(): Answer {
@@ -31,9 +33,10 @@ function notFound(): Answer {
 
 /**
  * The floor page: the app's page text (inside a comment, so that it weighs as much on the
- * wire) and a script that fetches the page's scripts and style sheets together, then the
- * manifest, then the markup file alongside the configuration followed by the listing, and
- * notes when each arrived.
+ * wire) and a script that fetches the page's scripts and style sheets together (with what the
+ * page preloads), then the manifest, then the markup file alongside the configuration
+ * followed by the listing, and notes when each arrived. A file the page preloads is not
+ * fetched again in its later place.
  */
 export function floorPage(plan: FloorPlan, appPage: string): string {
   const script = `
@@ -41,12 +44,14 @@ export function floorPage(plan: FloorPlan, appPage: string): string {
   const plan = ${JSON.stringify(plan).replace(/</g, '\\u003c')};
   const marks = {};
   const get = (url) => fetch(url).then((r) => r.arrayBuffer());
-  await Promise.all([...plan.scripts, ...plan.styles].map(get));
+  const withPage = new Map((plan.withPage || []).map((url) => [url, get(url)]));
+  const later = (url) => withPage.get(url) || get(url);
+  await Promise.all([...plan.scripts, ...plan.styles].map(get).concat([...withPage.values()]));
   marks.assets = performance.now();
-  await get(plan.manifest);
+  await later(plan.manifest);
   marks.manifest = performance.now();
   await Promise.all([
-    get(plan.markup).then(() => { marks.markup = performance.now(); }),
+    later(plan.markup).then(() => { marks.markup = performance.now(); }),
     get(plan.configuration)
       .then(() => { marks.configuration = performance.now(); return get(plan.listing); })
       .then(() => { marks.listing = performance.now(); }),

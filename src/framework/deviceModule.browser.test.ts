@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { kx } from './kx';
+import { firstScreenShown } from './dom';
 
 type Spy = Mock<(arg?: unknown) => void>;
 type Call = (callback: Spy) => void;
@@ -212,8 +213,10 @@ describe('members with a browser answer', () => {
 });
 
 describe('the bridge frame', () => {
-  it('is one hidden, zero-sized frame appended to the page body at document ready', async () => {
+  it('is one hidden, zero-sized frame appended to the page body once the first screen has been painted', async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(document.querySelectorAll('#kx-device-bridge')).toHaveLength(0);
+    firstScreenShown();
     const frames = document.querySelectorAll('#kx-device-bridge');
     expect(frames).toHaveLength(1);
     const frame = frames[0] as HTMLIFrameElement;

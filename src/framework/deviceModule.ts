@@ -10,7 +10,7 @@
  * requests; the upload and e-mail objects live in mediaUpload.ts.
  */
 import { kx } from './kx';
-import { ready } from './dom';
+import { ready, whenFirstScreenShown } from './dom';
 import { isIOS } from './platform';
 import { callErrorCallback, codes, type DeviceErrorRecord } from './deviceErrors';
 
@@ -231,4 +231,12 @@ function appendBridgeFrame(): void {
   document.body.appendChild(frame);
 }
 
-ready(appendBridgeFrame);
+/** The bridge frame goes in after this long at the latest, first screen or not. */
+export const BRIDGE_FRAME_WAIT = 5000;
+
+// Building a frame's document takes a while on a slow phone: the frame goes in once the first
+// screen has been painted, off its way.
+ready(() => {
+  whenFirstScreenShown(appendBridgeFrame);
+  setTimeout(appendBridgeFrame, BRIDGE_FRAME_WAIT);
+});

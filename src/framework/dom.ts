@@ -64,13 +64,51 @@ const readyQueue: Array<() => void> = [];
 let readyFired = false;
 let flushScheduled = false;
 
+let holds = 0;
+
 function flushReady(): void {
   readyFired = true;
   flushScheduled = false;
+  // Held: the last release runs the handlers.
+  if (holds > 0) return;
   while (readyQueue.length > 0) {
     const handler = readyQueue.shift()!;
     handler();
   }
+}
+
+let shownFirstScreen = false;
+const afterFirstScreen: Array<() => void> = [];
+
+/**
+ * Runs `work` once the app's first screen has been painted (at once when it has): for the
+ * framework's own work that the first screen does not need. The shell says when.
+ */
+export function whenFirstScreenShown(work: () => void): void {
+  if (shownFirstScreen) work();
+  else afterFirstScreen.push(work);
+}
+
+/** The app's first screen has been painted: runs the work waiting for it. */
+export function firstScreenShown(): void {
+  shownFirstScreen = true;
+  for (const work of afterFirstScreen.splice(0)) work();
+}
+
+/**
+ * Holds the document-ready handlers back until the returned function has been called (once
+ * every hold has been released, when the document is ready by then). For work that the
+ * handlers wait for and that can start before the document is ready.
+ */
+export function holdReady(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && readyFired) flushReady();
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
-import { correctPath } from './manifest';
+import { correctPath, readManifestEarly } from './manifest';
 import './styles';
 
 const PAGE = 'http://host.test/www/index.html';
@@ -104,6 +104,33 @@ describe('reading the manifest named by the page', () => {
     expect(kx.configurations).toBeUndefined();
     expect(kx.core.getSetting('url_secciones')).toBeUndefined();
     expect(kx.core.getSettings()).toEqual([]);
+  });
+
+  it.each([
+    ['an answer', () => manifestAt(JSON.stringify(appManifest)), 'http://view/secciones.json'],
+    ['a failure', () => 'blob:http://host.test/revoked', undefined],
+  ])(
+    'takes the early read of the manifest when it is in (%s), without asking again',
+    async (_name, uri, value) => {
+      const address = uri();
+      pointMetaAt(address);
+      const open = vi.spyOn(XMLHttpRequest.prototype, 'open');
+      await new Promise<void>((settled) => expect(readManifestEarly(settled)).toBe(true));
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(open.mock.calls[0]![2]).toBe(true);
+      kx.core.loadConfigurationsFromManifest(PAGE);
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(kx.core.getSetting('url_secciones')).toBe(value);
+      if (value === undefined)
+        expect(error).toHaveBeenCalledWith(`ERROR: Loading manifest.json from: ${address}`);
+    },
+  );
+
+  it('reads the manifest itself when the early read has not answered yet', () => {
+    pointMetaAt(manifestAt(JSON.stringify(appManifest)));
+    readManifestEarly(() => {});
+    kx.core.loadConfigurationsFromManifest(PAGE);
+    expect(kx.core.getSetting('url_secciones')).toBe('http://view/secciones.json');
   });
 
   it('gives no setting before the manifest is loaded', () => {

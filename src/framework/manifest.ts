@@ -103,8 +103,50 @@ function buildViewConfiguration(source: string | Manifest, caching: boolean, loc
   return true;
 }
 
-/** Reads `url` synchronously; true when it held a manifest, which is then built. */
+/** The page's manifest, asked for before document ready, and its answer once it is in. */
+interface EarlyRead {
+  url: string;
+  text?: string;
+  failed?: boolean;
+}
+
+let early: EarlyRead | undefined;
+
+/**
+ * Asks for the manifest the page names while its scripts are still loading, so that the
+ * document-ready step finds the answer in instead of waiting for it; `settled` runs when the
+ * answer or the failure is in. Nothing is asked when the page preloads a manifest record or
+ * names no manifest (the document-ready step then reads as it always does). Returns whether
+ * a request went out.
+ */
+export function readManifestEarly(settled: () => void): boolean {
+  const preload = (window as unknown as { kx_configurations?: Manifest }).kx_configurations;
+  if (preload && Array.isArray(preload.views)) return false;
+  const element = document.querySelector('[name="kx-manifest"]');
+  if (!element) return false;
+  const read: EarlyRead = { url: element.getAttribute('content') ?? '' };
+  early = read;
+  request(
+    { url: read.url },
+    (response) => {
+      read.text = response.text;
+      settled();
+    },
+    () => {
+      read.failed = true;
+      settled();
+    },
+  );
+  return true;
+}
+
+/** Reads `url` (synchronously unless its early answer is in); true when it held a manifest, which is then built. */
 function readManifest(url: string, location: string): boolean {
+  const answered = early;
+  if (answered?.url === url && (answered.text !== undefined || answered.failed)) {
+    early = undefined;
+    return answered.text !== undefined && buildViewConfiguration(answered.text, false, location);
+  }
   let built = false;
   request(
     { url, sync: true },

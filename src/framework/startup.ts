@@ -4,7 +4,8 @@
  * that order. The framework never fires `init`: the device start-up does, once.
  */
 import { kx, type KxContext } from './kx';
-import { ready } from './dom';
+import { holdReady, ready } from './dom';
+import { readManifestEarly } from './manifest';
 
 export const mode = { DEVELOPMENT: 'development', PRODUCTION: 'production', PREVIEW: 'preview' } as const;
 export type Mode = (typeof mode)[keyof typeof mode];
@@ -85,4 +86,8 @@ for (const name of ['sessionstart', 'sessionend', 'viewfocus', 'viewblur', 'metr
   kx.on(name, () => {});
 }
 kx.on('init', coreInitHandler);
+// The manifest is asked for now, while the page's scripts load; the document-ready work waits
+// for its answer as it would for a read at that step.
+const manifestRead = holdReady();
+if (!readManifestEarly(manifestRead)) manifestRead();
 ready(onDocumentReady);

@@ -25,6 +25,8 @@ import type {
 import { currentEditionSettings } from '../shell/appState';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
+import { isFirstScreenPainted, whenFirstScreenPainted } from '../shell/firstScreen';
+import { renderTemplate } from '../framework/markup';
 import { Detail } from './Detail';
 import { openArticle } from './openArticle';
 import {
@@ -211,6 +213,25 @@ function refreshSectionScroller(): void {
   globals.APP?.actualSection?.updateScroll();
 }
 
+/** The first entry's height with its large picture, and the least height of a later entry, in px. */
+const FIRST_ENTRY_HEIGHT = 300;
+const LEAST_ENTRY_HEIGHT = 70;
+
+/**
+ * How many entries the first screen can show: the rest of the app's first listing is drawn
+ * once the first screen has been painted, so that its parsing and layout do not hold it back.
+ */
+export function firstScreenEntries(viewportHeight: number): number {
+  const below = viewportHeight - FIXED_HEADER_HEIGHT - FIRST_ENTRY_HEIGHT;
+  return Math.max(6, Math.ceil(below / LEAST_ENTRY_HEIGHT) + 1);
+}
+
+/** The position of the listing entry an item of the list draws (the item's first `data-index`). */
+function entryPosition(item: Element): number {
+  const index = item.querySelector('[data-index]')?.getAttribute('data-index');
+  return index ? Number.parseInt(index, 10) : Number.NaN;
+}
+
 export class SectionFeed extends Page {
   declare data: SectionRecord;
   declare analytics: PageViewRecord;
@@ -301,6 +322,53 @@ export class SectionFeed extends Page {
       parent: this,
       basePage: this,
     });
+  }
+
+  /**
+   * The app's first listing draws the entries the first screen shows, and the others once that
+   * screen has been painted; every later drawing draws the whole list at once.
+   */
+  override render(): void {
+    const context = this.templateData;
+    const shown = firstScreenEntries(kx.ui.height());
+    if (
+      isFirstScreenPainted() ||
+      this.stackable ||
+      this.template !== SECTION_FEED_TEMPLATE ||
+      !Array.isArray(context?.noticias) ||
+      context.noticias.length <= shown
+    ) {
+      super.render();
+      return;
+    }
+    this.templateData = { ...context, noticias: context.noticias.slice(0, shown) };
+    try {
+      super.render();
+    } finally {
+      this.templateData = context;
+    }
+    whenFirstScreenPainted(() => this._drawLaterEntries(context, shown));
+  }
+
+  /** Adds the entries from position `from` on to the list drawn with only the ones before it. */
+  private _drawLaterEntries(context: SectionFeedContext, from: number): void {
+    // A newer answer or another page has been drawn meanwhile: it holds the whole list.
+    if (this.destroyed || this.templateData !== context) return;
+    const list = this.element?.querySelector('.content ul.listado');
+    if (!list) return;
+    const drawn = document.createElement('template');
+    drawn.innerHTML = renderTemplate(this.template ?? SECTION_FEED_TEMPLATE, context);
+    const items = Array.from(drawn.content.querySelectorAll('ul.listado > li')).filter(
+      (item) => entryPosition(item) >= from,
+    );
+    const spacer = list.querySelector(':scope > li.listado-espacio');
+    for (const item of items) list.insertBefore(item, spacer);
+    for (const item of items) {
+      for (const image of Array.from(item.querySelectorAll('img'))) {
+        if (!image.complete) image.addEventListener('load', refreshSectionScroller, { once: true });
+      }
+    }
+    this.updateScroll();
   }
 
   override afterRender(): void {

@@ -22,6 +22,15 @@ import { SectionsMenu } from './SectionsMenu';
 import { tap } from '../testing/gestures';
 import { page1Markup } from '../testing/pageMarkup';
 
+/** The first screen's paint, under the test's control: painted unless a test says otherwise. */
+const firstScreen = vi.hoisted(() => ({ painted: true, waiting: [] as Array<() => void> }));
+vi.mock('./firstScreen', () => ({
+  isFirstScreenPainted: () => firstScreen.painted,
+  whenFirstScreenPainted: (work: () => void) =>
+    firstScreen.painted ? work() : void firstScreen.waiting.push(work),
+  firstScreenDrawn: () => {},
+}));
+
 interface MenuDouble extends Emitter {
   setActualSection: Mock;
 }
@@ -143,6 +152,8 @@ beforeEach(() => {
   );
   markupWaiting = [];
   markupLoaded = true;
+  firstScreen.painted = true;
+  firstScreen.waiting = [];
   vi.spyOn(kx.core, 'whenMarkupLoaded').mockImplementation((callback) => {
     if (markupLoaded) callback();
     else markupWaiting.push(callback);
@@ -211,6 +222,31 @@ describe('start-up', () => {
     for (const callback of markupWaiting.splice(0)) callback();
     expect(shown().length).toBe(1);
     expect(document.getElementById('splash-screen')).toBeNull();
+  });
+
+  it('builds the hidden side menu once the first screen has been painted, marking the section shown', () => {
+    firstScreen.painted = false;
+    const template = kx.templates['sections-menu-tmpl'];
+    kx.templates['sections-menu-tmpl'] =
+      '<aside class="menu-sections"><ul class="menu-lateral">{{subsections}}<li><a data-id="{{id}}">{{name}}</a></li>{{/subsections}}</ul></aside>';
+    try {
+      const app = start();
+      expect(lastShown().calls).toEqual(['changeToThisPage', 'render']);
+      expect(app.menuServices).toBeUndefined();
+      expect(document.getElementById('menu-services')!.innerHTML).toBe('');
+
+      firstScreen.painted = true;
+      for (const work of firstScreen.waiting.splice(0)) work();
+      expect(app.menuServices).toBeInstanceOf(SectionsMenu);
+      const marked = Array.from(document.querySelectorAll<HTMLElement>('#menu-services .menu-activo'));
+      expect(marked.map((link) => link.dataset.id)).toEqual([lastShown().data.id]);
+      const setSection = vi.spyOn(app, 'setSection').mockImplementation(() => {});
+      (app.menuServices as unknown as MenuDouble).trigger('tapmenu', app.sectionsData[1]);
+      expect(setSection).toHaveBeenCalledWith(app.sectionsData[1]);
+    } finally {
+      if (template === undefined) delete kx.templates['sections-menu-tmpl'];
+      else kx.templates['sections-menu-tmpl'] = template;
+    }
   });
 
   it('settles an edition, shows its front page and removes the cover', () => {

@@ -37,6 +37,7 @@ import { SectionsMenu } from './SectionsMenu';
 import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
 import { accentEncode } from './textHelpers';
 import { panoramicHeight } from './playerSize';
+import { isFirstScreenPainted, whenFirstScreenPainted } from './firstScreen';
 import { keys, rateCounter, readFavourites, readPreferences, readRateCounter } from './storedRecords';
 import { measurementIds } from './measurementIds';
 export { keys, measurementIds, rateCounter, readFavourites, readPreferences };
@@ -84,6 +85,25 @@ function shownText(markup: string): string {
   return decoder.value;
 }
 
+/** A sections configuration that start-up can go on with. */
+interface UsableConfiguration {
+  settings?: unknown;
+  ediciones: Record<string, EditionRecord>;
+}
+
+/** The configuration answer decoded, or why start-up cannot go on with it. */
+function readConfiguration(text: string): UsableConfiguration | string {
+  let configuration: { settings?: unknown; ediciones?: unknown };
+  try {
+    configuration = JSON.parse(text) as typeof configuration;
+  } catch {
+    return 'the sections configuration is not valid JSON';
+  }
+  if (!isPlainRecord(configuration) || !hasUsableEditions(configuration.ediciones))
+    return 'the sections configuration holds no usable edition';
+  return configuration as UsableConfiguration;
+}
+
 export interface TemplateOptions {
   color?: string;
   logo?: string;
@@ -107,6 +127,8 @@ export class Application {
   declare gallery_open: boolean;
   /** The section whose screen module is loading, to be shown once it is in. */
   declare private _awaitedSection: SectionRecord | undefined;
+  /** The preferences as start-up read them, once the configuration has been taken. */
+  declare private _storedPrefs: { value: PreferencesRecord | undefined } | undefined;
 
   constructor() {
     kx.on('init', () => this.initialize());
@@ -134,15 +156,40 @@ export class Application {
           return;
         }
         // Screens and menus are drawn from the markup file: when the configuration wins the
-        // race against it, wait for it rather than drawing from an empty store.
-        kx.core.whenMarkupLoaded(() => this._start(text));
+        // race against it, it is read and the first listing asked for at once (the request
+        // needs no template), and the drawing waits for the file rather than drawing from an
+        // empty store.
+        const configuration = readConfiguration(text);
+        let waiting = true;
+        kx.core.whenMarkupLoaded(() => {
+          waiting = false;
+          this._start(configuration);
+        });
+        if (waiting && typeof configuration !== 'string') this._takeConfiguration(configuration);
       },
       () => this._connectionError(),
     );
   }
 
-  /** Steps of `initialize` that run once the configuration has arrived. */
-  private _start(text: string): void {
+  /**
+   * Keeps the configuration's settings and editions, opens the connection to the picture
+   * resizer and asks for the first section's listing. Runs once, as the configuration arrives
+   * or when the markup file is in, whichever is later.
+   */
+  private _takeConfiguration(configuration: UsableConfiguration): void {
+    if (this._storedPrefs) return;
+    this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
+    preconnectToResizer(this.settings.url_base_medio);
+    this._prepareSections(configuration.ediciones);
+    this._storedPrefs = { value: readPreferences() };
+    const edition = this._storedPrefs.value?.edition;
+    this._requestFirstListing(
+      typeof edition === 'string' && this._hasEdition(edition) ? edition : this.nombresEdiciones[0],
+    );
+  }
+
+  /** Steps of `initialize` that run once the configuration and the markup file are in. */
+  private _start(configuration: UsableConfiguration | string): void {
     // A markup file that could not be read (or came cut short) leaves nothing to draw with.
     const markupNamed = Boolean(kx.configurations?.markup);
     if (markupNamed && !FIRST_SCREEN_TEMPLATES.every((name) => Object.hasOwn(kx.templates, name))) {
@@ -150,24 +197,14 @@ export class Application {
       this._connectionError();
       return;
     }
-    let configuration: { settings?: unknown; ediciones?: unknown };
-    try {
-      configuration = JSON.parse(text) as typeof configuration;
-    } catch {
-      kx.utils.error('Application: the sections configuration is not valid JSON');
+    if (typeof configuration === 'string') {
+      kx.utils.error(`Application: ${configuration}`);
       this._connectionError();
       return;
     }
-    if (!isPlainRecord(configuration) || !hasUsableEditions(configuration.ediciones)) {
-      kx.utils.error('Application: the sections configuration holds no usable edition');
-      this._connectionError();
-      return;
-    }
-    this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
-    preconnectToResizer(this.settings.url_base_medio);
-    this._prepareSections(configuration.ediciones);
+    this._takeConfiguration(configuration);
 
-    const stored = readPreferences();
+    const stored = this._storedPrefs?.value;
     this.prefs = stored as PreferencesRecord;
     const edition = stored?.edition;
     if (typeof edition !== 'string' || !this._hasEdition(edition)) {
@@ -176,7 +213,7 @@ export class Application {
     } else {
       this._initPreferencesStep3();
     }
-    this._requestFirstListing();
+    this._requestFirstListing(this.prefs.edition);
 
     this._setTemplate({ color: this.settings.color, logo: this.settings.logo });
     this.favourites = readFavourites();
@@ -208,8 +245,7 @@ export class Application {
    * The first section's listing is asked for as soon as the edition is known, while the menus
    * and its page are still to be built: the page's own request then takes this answer.
    */
-  private _requestFirstListing(): void {
-    const edition = this.prefs?.edition;
+  private _requestFirstListing(edition: string | undefined): void {
     const first =
       typeof edition === 'string' ? this._edition(this._editionKey(edition))?.secciones[0] : undefined;
     if (!first || first.type === 'webview') return;
@@ -369,20 +405,11 @@ export class Application {
     this.sectionsData = record.secciones;
 
     this.menu = new Menu({ sectionsData: this.sectionsData, el: '#menu-sections' });
-    const side: SideMenuRecord = record.menulateral ?? {};
-    const sideMenuRecord = {
-      subsections: this.sectionsData,
-      name: side.name,
-      type: side.type,
-      id: side.id,
-      hide: side.hide,
-    } as SectionRecord;
-    this.menuServices = new SectionsMenu({
-      sectionData: sideMenuRecord,
-      elId: 'menu-services',
-      appendContent: true,
-      menuType: 'fixed',
-    });
+    // The side menu is hidden until the reader opens it: at start-up it is built once the
+    // first screen has been painted (and then marks the section shown), later at once.
+    const painted = isFirstScreenPainted();
+    if (painted) this._buildSideMenu(record);
+    else this.menuServices = undefined;
 
     // An edition listed without sections has no page to open.
     const firstSection = this.sectionsData[0];
@@ -394,14 +421,52 @@ export class Application {
       this.setSection(section);
     });
     this.menu.on('togglesubsectionsmenu', () => this.closeMenuServices());
-    this.menuServices.on('tapmenu', (_event, section: SectionRecord) => {
-      this.setSection(section);
-      this.closeMenuServices();
-    });
+    if (!painted) {
+      const sections = this.sectionsData;
+      whenFirstScreenPainted(() => {
+        // Another edition has been set meanwhile: it has built its own.
+        if (this.sectionsData !== sections) return;
+        this._buildSideMenu(record);
+        this._markSideMenuSection();
+      });
+    }
 
     const ids = measurementIds(this.editionSettings);
     globals.config.site = ids.site;
     this.analytics?.changeEdition(ids.gaId, ids.comScoreId, ids.comScoreSecret, ids.appName);
+  }
+
+  /** Builds the side menu of an edition, in the container "menu-services". */
+  private _buildSideMenu(record: EditionRecord): void {
+    const side: SideMenuRecord = record.menulateral ?? {};
+    const sideMenuRecord = {
+      subsections: record.secciones,
+      name: side.name,
+      type: side.type,
+      id: side.id,
+      hide: side.hide,
+    } as SectionRecord;
+    this.menuServices = new SectionsMenu({
+      sectionData: sideMenuRecord,
+      elId: 'menu-services',
+      appendContent: true,
+      menuType: 'fixed',
+    });
+    this.menuServices.on('tapmenu', (_event, section: SectionRecord) => {
+      this.setSection(section);
+      this.closeMenuServices();
+    });
+  }
+
+  /** Marks the section shown in a side menu built after it was shown. */
+  private _markSideMenuSection(): void {
+    const SectionFeed = Tirsal.get('SectionFeed');
+    const shown = this.actualSection;
+    if (!shown || !SectionFeed || !(shown instanceof SectionFeed)) return;
+    const id = shown.data.id;
+    for (const link of Array.from(document.querySelectorAll<HTMLElement>('.menu-lateral a'))) {
+      if (link.dataset.id === id) link.classList.add('menu-activo');
+    }
   }
 
   setSection(sectionData: SectionRecord): void {

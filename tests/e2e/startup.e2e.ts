@@ -247,3 +247,37 @@ test('resume opens a pending push link first on iOS, then tells both plug-ins; p
     expect(lines.join('\n')).not.toContain('origen=push');
   }
 });
+
+test('the manifest and the markup file go out with the page, once each; the first listing is asked for before the markup file is in', async ({
+  page,
+  demo,
+  pageErrors: _errors,
+}) => {
+  demo.faults.set({ path: '/txt/markup/template.txt', kind: 'slow', delay: 1500 });
+  const events: string[] = [];
+  const name = (url: string) => {
+    const path = new URL(url).pathname;
+    if (path.endsWith('/manifest.json')) return 'manifest';
+    if (path.includes('/txt/markup/')) return 'markup';
+    if (/\/assets\/index-[^/]+\.js$/.test(path)) return 'script';
+    if (path.startsWith('/api/listados/')) return 'listing';
+    return undefined;
+  };
+  page.on('request', (r) => {
+    const n = name(r.url());
+    if (n) events.push(`${n} asked`);
+  });
+  page.on('requestfinished', (r) => {
+    const n = name(r.url());
+    if (n) events.push(`${n} in`);
+  });
+  await page.goto(`${demo.url}/index.html`);
+  await expect(page.locator('#page1 .noticia').first()).toBeVisible();
+
+  expect(events.filter((e) => e === 'manifest asked')).toHaveLength(1);
+  expect(events.filter((e) => e === 'markup asked')).toHaveLength(1);
+  expect(events.filter((e) => e === 'listing asked')).toHaveLength(1);
+  expect(events.indexOf('manifest asked')).toBeLessThan(events.indexOf('script in'));
+  expect(events.indexOf('markup asked')).toBeLessThan(events.indexOf('script in'));
+  expect(events.indexOf('listing asked')).toBeLessThan(events.indexOf('markup in'));
+});
