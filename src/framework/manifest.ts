@@ -112,6 +112,9 @@ interface EarlyRead {
 
 let early: EarlyRead | undefined;
 
+/** An early read that has not answered in this time counts as failed: start-up says so. */
+export const EARLY_READ_TIMEOUT = 10000;
+
 /**
  * Asks for the manifest the page names while its scripts are still loading, so that the
  * document-ready step finds the answer in instead of waiting for it; `settled` runs when the
@@ -127,7 +130,7 @@ export function readManifestEarly(settled: () => void): boolean {
   const read: EarlyRead = { url: element.getAttribute('content') ?? '' };
   early = read;
   request(
-    { url: read.url },
+    { url: read.url, timeout: EARLY_READ_TIMEOUT },
     (response) => {
       read.text = response.text;
       settled();

@@ -439,11 +439,7 @@ export const ROUTES: RouteLine[] = [
     act: AT_START,
     works: listingShown,
     outcome: { kind: 'startAlert', text: START_FAILURE },
-    timeout: 0,
-    fixme: {
-      timeout:
-        'the manifest is read with a synchronous request, which cannot time out: a server that never answers holds the page',
-    },
+    timeout: 10_000,
   },
   {
     name: 'markup file',
