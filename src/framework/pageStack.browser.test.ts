@@ -219,7 +219,9 @@ describe('end of a slide that never reports its transition end', () => {
     expect(kx.ui.inTransition).toBe(true);
 
     await next('pageshow');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    // The slide's own 300 ms (its clock starts at a frame's beginning, up to a frame before
+    // `started` on a loaded machine), not the child's 30 ms.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(260);
     await sleep(SLIDE_END_MARGIN + 50);
     expect(seen.filter((s) => s.event === 'pageshow')).toHaveLength(1);
   });
