@@ -20,6 +20,7 @@ import {
   RELATED_ARTICLE_TEMPLATE,
   absoluteBodyLinks,
   articlePageView,
+  articleTopHeight,
   bodyScheme,
 } from './Detail';
 import { loadTemplates } from '../testing/templates';
@@ -650,6 +651,84 @@ describe('the order of the article’s arrival', () => {
   });
 });
 
+describe('what waits for the slide', () => {
+  const LONG = '<p>Un párrafo largo del cuerpo de la noticia, con sus dos líneas de texto.</p>'.repeat(30);
+  const RELATED = [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }];
+  const parts = (page: Page) => ({
+    related: page.element!.querySelector('.apoyo-notice a') !== null,
+    comments: page.element!.querySelector('.comments #disqus_comments') !== null,
+    buttons: page.element!.querySelector('.article-carousel-nav') !== null,
+    footer: page.element!.querySelector('#vek_social_media') !== null,
+  });
+
+  it.each([
+    ['a long article', LONG, false],
+    ['a short article', '<p>Primer párrafo.</p>', true],
+  ])(
+    'in %s: the footer and the carousel buttons come at the slide’s end, before the banner request',
+    async (_name, cuerpo, belowShownAtOnce) => {
+      const order: string[] = [];
+      app.getGTS = vi.fn(() => order.push(`banner asked, footer drawn: ${parts(page).footer}`));
+      const page = open(article({ cuerpo, apoyos: RELATED }), {
+        isCarrousel: true,
+        noticias: [article(), article()],
+        num_noticia: 0,
+      } as Partial<PageOptions>);
+      page.changeToThisPage();
+      const during = { related: belowShownAtOnce, comments: belowShownAtOnce, buttons: false, footer: false };
+      expect(parts(page)).toEqual(during);
+      // The page keeps the footer's room meanwhile, so it slides in at the height it ends at.
+      expect(page.element!.classList.contains('share-footer-coming')).toBe(true);
+      await settle(100);
+      expect(kx.ui.inTransition).toBe(true);
+      expect(parts(page)).toEqual(during);
+      await vi.waitFor(() => expect(order).toHaveLength(1), { timeout: 2000 });
+      expect(order).toEqual(['banner asked, footer drawn: true']);
+      expect(parts(page)).toEqual({ related: true, comments: true, buttons: true, footer: true });
+      expect(page.element!.classList.contains('share-footer-coming')).toBe(false);
+      // The blocks held back go back where the template put them.
+      const article_ = page.element!.querySelector('.article_detail')!;
+      expect(Array.from(article_.children).map((c) => c.className)).toEqual([
+        'article-media',
+        'article-header',
+        'article-body',
+        'article-context',
+        'apoyo-notice',
+        'article-comments-title',
+        'comments',
+      ]);
+    },
+  );
+
+  it('draws no footer for a page that another page has covered before the slide’s end', async () => {
+    const page = open(article());
+    const over = new Page({ data: { name: 'encima' }, stackable: true, parent: page, basePage: root });
+    await settle(5);
+    expect(over.element!.isConnected).toBe(true);
+    expect(document.getElementById('vek_social_media')).toBeNull();
+    expect(page.element!.classList.contains('share-footer-coming')).toBe(false);
+  });
+
+  it.each([
+    ['a long article with a picture', { cuerpo: LONG, subtitulo: 'Un subtítulo de dos líneas más o menos' }],
+    ['a long article without a picture', { cuerpo: LONG, images: [] }],
+    ['a long title over a short body', { titulo: 'Un titular muy largo '.repeat(6), cuerpo: '<p>Uno.</p>' }],
+    ['big text', { cuerpo: LONG }],
+  ])('never reckons the top of %s higher than it is laid out', (name, story) => {
+    if (name === 'big text') kx.core.cache('store-font-size', 'big');
+    const page = open(article(story));
+    const element = page.element!;
+    element.style.transform = 'none';
+    element.style.width = '360px';
+    const detail = element.querySelector('.article_detail')!;
+    const body = detail.querySelector('.article-body')!;
+    const laidOut = body.getBoundingClientRect().bottom - detail.getBoundingClientRect().top;
+    const reckoned = articleTopHeight(detail, 360);
+    expect(reckoned).toBeGreaterThan(0);
+    expect(reckoned).toBeLessThanOrEqual(laidOut);
+  });
+});
+
 describe('comments', () => {
   it('are asked for once the article is drawn', async () => {
     const load = vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {});
@@ -666,19 +745,21 @@ describe('the keyboard over the comment box', () => {
     kx.context.os = 'android';
   });
 
-  function openBox(): { page: Detail; area: HTMLTextAreaElement } {
+  /** A long article, whose comments area is drawn a turn after the page. */
+  async function openBox(): Promise<{ page: Detail; area: HTMLTextAreaElement }> {
     kx.core.cache('usuario_logueado', true);
     document.body.insertAdjacentHTML('beforeend', '<div id="vek_social_media"></div>');
     const page = open(article({ cuerpo: '<p>Un párrafo largo del cuerpo de la noticia.</p>'.repeat(60) }));
+    await settle(5);
     tap(page.element!.querySelector('#leave_comment'));
     return { page, area: page.element!.querySelector<HTMLTextAreaElement>('#comentario')! };
   }
 
-  it('on Android makes room under the box, hides the footer and the banner, once', () => {
+  it('on Android makes room under the box, hides the footer and the banner, once', async () => {
     kx.context.os = 'android';
     const hidden = vi.fn();
     bm.on('bannerhidden', hidden);
-    const { page, area } = openBox();
+    const { page, area } = await openBox();
     area.focus();
     expect(bm.hideActualBanner).toHaveBeenCalled();
     expect(hidden).toHaveBeenCalledTimes(1);
@@ -687,9 +768,9 @@ describe('the keyboard over the comment box', () => {
     expect(clear.style.paddingBottom).toBe('300px');
   });
 
-  it('on iOS lifts the comments into view and puts the page back when the text area loses focus', () => {
+  it('on iOS lifts the comments into view and puts the page back when the text area loses focus', async () => {
     kx.context.os = 'ios';
-    const { page, area } = openBox();
+    const { page, area } = await openBox();
     const scroller = page.element!.querySelector<HTMLElement>('.myScroll')!;
     // The reader taps the text area where it shows.
     area.scrollIntoView({ block: 'center' });
@@ -704,8 +785,8 @@ describe('the keyboard over the comment box', () => {
     expect(scroller.scrollTop).toBe(offset);
   });
 
-  it('does nothing while the box is closed', () => {
-    const { page, area } = openBox();
+  it('does nothing while the box is closed', async () => {
+    const { page, area } = await openBox();
     bm.hideActualBanner.mockClear();
     tap(page.element!.querySelector('#leave_comment'));
     area.focus();

@@ -55,6 +55,10 @@ const BIG = 'big';
 const SCROLL_UPDATE_DELAY = 500;
 /** Room kept above the comments section when the iOS keyboard opens over it. */
 const COMMENTS_SHIFT_MARGIN = 30;
+/** The page keeps the share footer's room while the footer waits for the slide's end. */
+export const FOOTER_COMING_CLASS = 'share-footer-coming';
+/** What follows the body: drawn after the slide when the article's top surely fills the screen. */
+const BELOW_BODY = '.article-context, .apoyo-notice, .article-comments-title, .comments';
 
 export { articleOf, wrappedEntry };
 
@@ -113,6 +117,26 @@ export function articlePageView(record: ArticleRecord | undefined): PageViewReco
   };
 }
 
+/**
+ * How high the top of a drawn article (its header picture, title, subtitle and body) is at
+ * least, in CSS px, told from its text alone (nothing is laid out): lines are counted with
+ * narrower letters than the article's fonts have and the body's pictures count nothing, so
+ * the estimate stays under the height the article is laid out at.
+ */
+export function articleTopHeight(article: Element, width: number): number {
+  const measure = Math.max(width - 32, 100);
+  const lines = (text: string | null | undefined, fontPx: number): number => {
+    const length = (text ?? '').replace(/\s+/g, ' ').trim().length;
+    return length === 0 ? 0 : Math.ceil((length * fontPx * 0.45) / measure);
+  };
+  let height = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
+  height += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
+  height += lines(article.querySelector('.article-subtitle')?.textContent, 17) * 24;
+  for (const block of Array.from(article.querySelector('.article-body')?.children ?? []))
+    height += lines(block.textContent, 17) * 27;
+  return height;
+}
+
 /** The context the article templates are drawn with. */
 export interface ArticleContext {
   article: ArticleRecord;
@@ -147,6 +171,8 @@ export class Detail extends Page {
   declare alert_showed: boolean | undefined;
   declare templateData: ArticleContext;
   declare private _swipeRemover: Remover | undefined;
+  /** The share footer waits for the end of the slide that brings the page in. */
+  declare private _footerComing: boolean | undefined;
   declare private _orientationHandler: (() => void) | undefined;
 
   static override defaults: Partial<DetailOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
@@ -222,12 +248,17 @@ export class Detail extends Page {
       frame.removeAttribute('height');
     }
     this._checkFonts();
+    this._routeBodyLinks();
     // The slide starts with what its first frame shows. The banner on screen goes at once (it
-    // would stand over the sliding page); the banner request, the measuring of the header and
-    // the comments (a request and its XML) wait for the slide's end, in that order.
+    // would stand over the sliding page). At the slide's end come, in this order: what lies
+    // below the first screen (the related links and the comments area of a long article, the
+    // carousel's buttons) and the share footer; then the banner request, the measuring of the
+    // header and the comments (a request and its XML).
     globals.BM?.hideActualBanner();
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
+    const held = this._holdBelowFirstScreen();
+    afterComingSlide(() => this._drawRest(held));
     afterComingSlide(() => {
       globals.APP?.getGTS(this.element?.dataset.publicidad);
       this._removePubliHeader();
@@ -236,12 +267,47 @@ export class Detail extends Page {
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
-      addCarouselControls(this);
     }
     this._startVideo();
-    this._routeBodyLinks();
     applyRotationRule();
     setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
+  }
+
+  /** The footer is drawn at the slide's end; until then the page keeps its room. */
+  protected override _drawShareFooter(): void {
+    this._footerComing = true;
+    this.element?.classList.add(FOOTER_COMING_CLASS);
+  }
+
+  /**
+   * Takes what follows the body out of a freshly drawn long article before anything of it is
+   * styled or laid out: it lies below the first screen, and goes back in at the slide's end.
+   */
+  private _holdBelowFirstScreen(): Element[] {
+    const article = this.element?.querySelector('.article_detail');
+    if (!article || articleTopHeight(article, kx.ui.width()) < kx.ui.height() * 1.25) return [];
+    const held = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
+    for (const node of held) node.remove();
+    return held;
+  }
+
+  /**
+   * The part of the drawing that waited for the slide: the held blocks, the carousel's buttons
+   * and the share footer, unless a page has been built over this one meanwhile (the footer is
+   * then drawn when that page goes back).
+   */
+  private _drawRest(held: Element[]): void {
+    const element = this.element;
+    if (this.destroyed || !element?.isConnected) return;
+    if (held.length > 0) element.querySelector('.article_detail')?.append(...held);
+    if (this.isCarrousel) addCarouselControls(this);
+    if (!this._footerComing) return;
+    this._footerComing = false;
+    element.classList.remove(FOOTER_COMING_CLASS);
+    const pages = document.querySelectorAll('.page');
+    if (pages[pages.length - 1] !== element) return;
+    this._renderShareComponent();
+    this._setSocialVars();
   }
 
   /** The player for the header's placeholder, in place of the poster. */
