@@ -20,7 +20,7 @@ import {
   RELATED_ARTICLE_TEMPLATE,
   absoluteBodyLinks,
   articlePageView,
-  articleTopHeight,
+  belowFirstScreen,
   bodyScheme,
 } from './Detail';
 import { loadTemplates } from '../testing/templates';
@@ -682,7 +682,16 @@ describe('what waits for the slide', () => {
       await settle(100);
       expect(kx.ui.inTransition).toBe(true);
       expect(parts(page)).toEqual(during);
+      const paragraphs = () => page.element!.querySelectorAll('.article-body > p').length;
+      const drawn = paragraphs();
+      // The long article's body is cut after its first screen; the short one's is whole.
+      expect(drawn).toBeLessThan(belowShownAtOnce ? 2 : 30);
+      expect(drawn).toBeGreaterThan(0);
       await vi.waitFor(() => expect(order).toHaveLength(1), { timeout: 2000 });
+      expect(paragraphs()).toBe(belowShownAtOnce ? 1 : 30);
+      expect(page.element!.querySelector('.article-body')!.textContent).toBe(
+        belowShownAtOnce ? 'Primer párrafo.' : LONG.replace(/<\/?p>/g, ''),
+      );
       expect(order).toEqual(['banner asked, footer drawn: true']);
       expect(parts(page)).toEqual({ related: true, comments: true, buttons: true, footer: true });
       expect(page.element!.classList.contains('share-footer-coming')).toBe(false);
@@ -710,22 +719,35 @@ describe('what waits for the slide', () => {
   });
 
   it.each([
-    ['a long article with a picture', { cuerpo: LONG, subtitulo: 'Un subtítulo de dos líneas más o menos' }],
-    ['a long article without a picture', { cuerpo: LONG, images: [] }],
-    ['a long title over a short body', { titulo: 'Un titular muy largo '.repeat(6), cuerpo: '<p>Uno.</p>' }],
-    ['big text', { cuerpo: LONG }],
-  ])('never reckons the top of %s higher than it is laid out', (name, story) => {
+    [
+      'a long article with a picture',
+      { cuerpo: LONG, subtitulo: 'Un subtítulo de dos líneas más o menos' },
+      true,
+    ],
+    ['a long article without a picture', { cuerpo: LONG, images: [] }, true],
+    ['big text', { cuerpo: LONG }, true],
+    [
+      'a long title over a short body',
+      { titulo: 'Un titular muy largo '.repeat(6), cuerpo: '<p>Uno.</p>' },
+      false,
+    ],
+  ])('takes from %s only blocks that start below the first screen', (name, story, long) => {
     if (name === 'big text') kx.core.cache('store-font-size', 'big');
-    const page = open(article(story));
-    const element = page.element!;
-    element.style.transform = 'none';
-    element.style.width = '360px';
-    const detail = element.querySelector('.article_detail')!;
-    const body = detail.querySelector('.article-body')!;
-    const laidOut = body.getBoundingClientRect().bottom - detail.getBoundingClientRect().top;
-    const reckoned = articleTopHeight(detail, 360);
-    expect(reckoned).toBeGreaterThan(0);
-    expect(reckoned).toBeLessThanOrEqual(laidOut);
+    const page = open(
+      article({ ...story, apoyos: [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }] }),
+    );
+    // Laid out whole, as it is after the slide, at the phone's size.
+    return settle(5).then(() => {
+      const element = page.element!;
+      element.style.transform = 'none';
+      element.style.width = '360px';
+      const detail = element.querySelector('.article_detail')!;
+      const held = belowFirstScreen(detail, 360, 740);
+      expect(held.length > 0).toBe(long);
+      const top = detail.getBoundingClientRect().top;
+      for (const block of held) expect(block.getBoundingClientRect().top - top).toBeGreaterThanOrEqual(740);
+      if (long) expect(held.at(-1)!.matches('.comments')).toBe(true);
+    });
   });
 });
 

@@ -57,7 +57,7 @@ const SCROLL_UPDATE_DELAY = 500;
 const COMMENTS_SHIFT_MARGIN = 30;
 /** The page keeps the share footer's room while the footer waits for the slide's end. */
 export const FOOTER_COMING_CLASS = 'share-footer-coming';
-/** What follows the body: drawn after the slide when the article's top surely fills the screen. */
+/** What follows the body of an article. */
 const BELOW_BODY = '.article-context, .apoyo-notice, .article-comments-title, .comments';
 
 export { articleOf, wrappedEntry };
@@ -117,24 +117,36 @@ export function articlePageView(record: ArticleRecord | undefined): PageViewReco
   };
 }
 
+/** How much more than the screen's height is drawn before the slide. */
+const FIRST_SCREEN_MARGIN = 1.25;
+
 /**
- * How high the top of a drawn article (its header picture, title, subtitle and body) is at
- * least, in CSS px, told from its text alone (nothing is laid out): lines are counted with
- * narrower letters than the article's fonts have and the body's pictures count nothing, so
- * the estimate stays under the height the article is laid out at.
+ * The blocks of a drawn article that lie below its first screen: the body's blocks from the
+ * first one that starts lower than 1.25 screen heights, and then what follows the body. Where
+ * they start is told from the text alone (nothing is laid out): lines are counted with
+ * narrower letters than the article's fonts have, and margins and the body's pictures count
+ * nothing, so a block is only taken when it surely starts below the screen. None are taken
+ * from an article whose whole top fits in that height.
  */
-export function articleTopHeight(article: Element, width: number): number {
+export function belowFirstScreen(article: Element, width: number, height: number): Element[] {
   const measure = Math.max(width - 32, 100);
   const lines = (text: string | null | undefined, fontPx: number): number => {
     const length = (text ?? '').replace(/\s+/g, ' ').trim().length;
     return length === 0 ? 0 : Math.ceil((length * fontPx * 0.45) / measure);
   };
-  let height = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
-  height += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
-  height += lines(article.querySelector('.article-subtitle')?.textContent, 17) * 24;
-  for (const block of Array.from(article.querySelector('.article-body')?.children ?? []))
-    height += lines(block.textContent, 17) * 27;
-  return height;
+  const limit = height * FIRST_SCREEN_MARGIN;
+  let top = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
+  top += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
+  top += lines(article.querySelector('.article-subtitle')?.textContent, 17) * 24;
+  const blocks = Array.from(article.querySelector('.article-body')?.children ?? []);
+  const first = blocks.findIndex((block) => {
+    if (top >= limit) return true;
+    top += lines(block.textContent, 17) * 27;
+    return false;
+  });
+  if (first === -1 && top < limit) return [];
+  const after = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
+  return [...(first === -1 ? [] : blocks.slice(first)), ...after];
 }
 
 /** The context the article templates are drawn with. */
@@ -251,8 +263,8 @@ export class Detail extends Page {
     this._routeBodyLinks();
     // The slide starts with what its first frame shows. The banner on screen goes at once (it
     // would stand over the sliding page). At the slide's end come, in this order: what lies
-    // below the first screen (the related links and the comments area of a long article, the
-    // carousel's buttons) and the share footer; then the banner request, the measuring of the
+    // below the first screen (the rest of a long article's body, its related links and its
+    // comments area, the carousel's buttons) and the share footer; then the banner request, the measuring of the
     // header and the comments (a request and its XML).
     globals.BM?.hideActualBanner();
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
@@ -280,13 +292,13 @@ export class Detail extends Page {
   }
 
   /**
-   * Takes what follows the body out of a freshly drawn long article before anything of it is
-   * styled or laid out: it lies below the first screen, and goes back in at the slide's end.
+   * Takes what lies below the first screen out of a freshly drawn long article before anything
+   * of it is styled or laid out; it goes back in at the slide's end.
    */
   private _holdBelowFirstScreen(): Element[] {
     const article = this.element?.querySelector('.article_detail');
-    if (!article || articleTopHeight(article, kx.ui.width()) < kx.ui.height() * 1.25) return [];
-    const held = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
+    if (!article) return [];
+    const held = belowFirstScreen(article, kx.ui.width(), kx.ui.height());
     for (const node of held) node.remove();
     return held;
   }
@@ -299,7 +311,9 @@ export class Detail extends Page {
   private _drawRest(held: Element[]): void {
     const element = this.element;
     if (this.destroyed || !element?.isConnected) return;
-    if (held.length > 0) element.querySelector('.article_detail')?.append(...held);
+    const article = element.querySelector('.article_detail');
+    const body = article?.querySelector('.article-body');
+    for (const node of held) (node.matches(BELOW_BODY) ? article : body)?.append(node);
     if (this.isCarrousel) addCarouselControls(this);
     if (!this._footerComing) return;
     this._footerComing = false;
