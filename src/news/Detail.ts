@@ -201,7 +201,6 @@ export class Detail extends Page {
     const story = recordOf(article.story);
     this.social_url = textOf(story.url);
     this.social_title = textOf(story.titulo);
-    show(document.getElementById('menu-sections'));
     this.element?.classList.add('menu-visible');
     // The page-view record and the metering request whose answer releases it show nothing:
     // they wait for the end of the slide that brings the page in. Until then the page is
@@ -264,8 +263,8 @@ export class Detail extends Page {
     // The slide starts with what its first frame shows. The banner on screen goes at once (it
     // would stand over the sliding page). At the slide's end come, in this order: what lies
     // below the first screen (the rest of a long article's body, its related links and its
-    // comments area, the carousel's buttons) and the share footer; then the banner request, the measuring of the
-    // header and the comments (a request and its XML).
+    // comments area, the carousel's buttons) and the share footer; then the banner request,
+    // the measuring of the header and the comments (a request and its XML).
     globals.BM?.hideActualBanner();
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
@@ -282,6 +281,9 @@ export class Detail extends Page {
     }
     this._startVideo();
     applyRotationRule();
+    // The top menu shows over the article. Showing it reads the computed style: done last, that
+    // one style pass is the drawn page's, which the slide's start then finds done.
+    show(document.getElementById('menu-sections'));
     setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
   }
 
