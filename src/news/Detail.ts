@@ -130,10 +130,8 @@ const FIRST_SCREEN_MARGIN = 1.25;
  */
 export function belowFirstScreen(article: Element, width: number, height: number): Element[] {
   const measure = Math.max(width - 32, 100);
-  const lines = (text: string | null | undefined, fontPx: number): number => {
-    const length = (text ?? '').replace(/\s+/g, ' ').trim().length;
-    return length === 0 ? 0 : Math.ceil((length * fontPx * 0.45) / measure);
-  };
+  const lines = (text: string | null | undefined, fontPx: number): number =>
+    text ? Math.ceil((text.length * fontPx * 0.45) / measure) : 0;
   const limit = height * FIRST_SCREEN_MARGIN;
   let top = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
   top += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
