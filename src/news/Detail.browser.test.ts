@@ -169,6 +169,10 @@ function open(record: ArticleRecord, options: Partial<PageOptions> = {}): Detail
 
 const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The page's drawing is whole: what waits for its arrival (its comments area last) is in. */
+const drawnWhole = (page: Page) =>
+  vi.waitFor(() => expect(page.element!.querySelector('.comments')).not.toBeNull(), { timeout: 2000 });
+
 /** The visible text of a page, as the reader reads it. */
 function shownText(page: Page): string {
   return page.element!.innerText;
@@ -712,10 +716,9 @@ describe('what waits for the slide', () => {
   it('draws no footer for a page that another page has covered before the slide’s end', async () => {
     const page = open(article());
     const over = new Page({ data: { name: 'encima' }, stackable: true, parent: page, basePage: root });
-    await settle(5);
+    await vi.waitFor(() => expect(page.element!.classList.contains('share-footer-coming')).toBe(false));
     expect(over.element!.isConnected).toBe(true);
     expect(document.getElementById('vek_social_media')).toBeNull();
-    expect(page.element!.classList.contains('share-footer-coming')).toBe(false);
   });
 
   it.each([
@@ -737,7 +740,7 @@ describe('what waits for the slide', () => {
       article({ ...story, apoyos: [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }] }),
     );
     // Laid out whole, as it is after the slide, at the phone's size.
-    return settle(5).then(() => {
+    return drawnWhole(page).then(() => {
       const element = page.element!;
       element.style.transform = 'none';
       element.style.width = '360px';
@@ -756,8 +759,7 @@ describe('comments', () => {
     const load = vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {});
     const page = open(article());
     expect(load).not.toHaveBeenCalled();
-    await settle(5);
-    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(load.mock.contexts[0]).toBe(page);
   });
 });
@@ -772,7 +774,7 @@ describe('the keyboard over the comment box', () => {
     kx.core.cache('usuario_logueado', true);
     document.body.insertAdjacentHTML('beforeend', '<div id="vek_social_media"></div>');
     const page = open(article({ cuerpo: '<p>Un párrafo largo del cuerpo de la noticia.</p>'.repeat(60) }));
-    await settle(5);
+    await drawnWhole(page);
     tap(page.element!.querySelector('#leave_comment'));
     return { page, area: page.element!.querySelector<HTMLTextAreaElement>('#comentario')! };
   }

@@ -42,7 +42,7 @@ import {
   routeRelatedLink,
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
-import { afterComingSlide, type TransitionType } from '../framework/pageStack';
+import { afterComingSlide, afterSlide, type TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
 export { RELATED_ARTICLE_TEMPLATE };
@@ -145,6 +145,28 @@ export function belowFirstScreen(article: Element, width: number, height: number
   if (first === -1 && top < limit) return [];
   const after = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
   return [...(first === -1 ? [] : blocks.slice(first)), ...after];
+}
+
+/** How long the work after an arrival waits for a frame that never comes (a hidden web view). */
+const ARRIVAL_FRAME_WAIT = 100;
+
+/**
+ * Runs `work` after the slide that the running task starts and the frame that ends it, so that
+ * drawing the rest of the page costs that last frame nothing; if a slide runs by then, after
+ * that one too.
+ */
+function afterArrival(work: () => void): void {
+  afterComingSlide(() => {
+    let done = false;
+    const run = (): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      afterSlide(work);
+    };
+    const fallback = setTimeout(run, ARRIVAL_FRAME_WAIT);
+    requestAnimationFrame(() => setTimeout(run, 0));
+  });
 }
 
 /** The context the article templates are drawn with. */
@@ -259,7 +281,8 @@ export class Detail extends Page {
     this._checkFonts();
     this._routeBodyLinks();
     // The slide starts with what its first frame shows. The banner on screen goes at once (it
-    // would stand over the sliding page). At the slide's end come, in this order: what lies
+    // would stand over the sliding page). After the slide's end and its last frame come, in
+    // this order: what lies
     // below the first screen (the rest of a long article's body, its related links and its
     // comments area, the carousel's buttons) and the share footer; then the banner request,
     // the measuring of the header and the comments (a request and its XML).
@@ -267,11 +290,14 @@ export class Detail extends Page {
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
     const held = this._holdBelowFirstScreen();
-    afterComingSlide(() => this._drawRest(held));
-    afterComingSlide(() => {
-      globals.APP?.getGTS(this.element?.dataset.publicidad);
-      this._removePubliHeader();
-      this.loadComentarios();
+    afterArrival(() => {
+      try {
+        this._drawRest(held);
+      } finally {
+        globals.APP?.getGTS(this.element?.dataset.publicidad);
+        this._removePubliHeader();
+        this.loadComentarios();
+      }
     });
     if (this.isCarrousel) {
       this._swipeRemover?.();
