@@ -20,6 +20,7 @@ import {
   RELATED_ARTICLE_TEMPLATE,
   absoluteBodyLinks,
   articlePageView,
+  belowFirstScreen,
   bodyScheme,
 } from './Detail';
 import { loadTemplates } from '../testing/templates';
@@ -167,6 +168,10 @@ function open(record: ArticleRecord, options: Partial<PageOptions> = {}): Detail
 }
 
 const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The page's drawing is whole: what waits for its arrival (its comments area last) is in. */
+const drawnWhole = (page: Page) =>
+  vi.waitFor(() => expect(page.element!.querySelector('.comments')).not.toBeNull(), { timeout: 2000 });
 
 /** The visible text of a page, as the reader reads it. */
 function shownText(page: Page): string {
@@ -650,13 +655,111 @@ describe('the order of the article’s arrival', () => {
   });
 });
 
+describe('what waits for the slide', () => {
+  const LONG = '<p>Un párrafo largo del cuerpo de la noticia, con sus dos líneas de texto.</p>'.repeat(30);
+  const RELATED = [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }];
+  const parts = (page: Page) => ({
+    related: page.element!.querySelector('.apoyo-notice a') !== null,
+    comments: page.element!.querySelector('.comments #disqus_comments') !== null,
+    buttons: page.element!.querySelector('.article-carousel-nav') !== null,
+    footer: page.element!.querySelector('#vek_social_media') !== null,
+  });
+
+  it.each([
+    ['a long article', LONG, false],
+    ['a short article', '<p>Primer párrafo.</p>', true],
+  ])(
+    'in %s: the footer and the carousel buttons come at the slide’s end, before the banner request',
+    async (_name, cuerpo, belowShownAtOnce) => {
+      const order: string[] = [];
+      app.getGTS = vi.fn(() => order.push(`banner asked, footer drawn: ${parts(page).footer}`));
+      const page = open(article({ cuerpo, apoyos: RELATED }), {
+        isCarrousel: true,
+        noticias: [article(), article()],
+        num_noticia: 0,
+      } as Partial<PageOptions>);
+      page.changeToThisPage();
+      const during = { related: belowShownAtOnce, comments: belowShownAtOnce, buttons: false, footer: false };
+      expect(parts(page)).toEqual(during);
+      // The page keeps the footer's room meanwhile, so it slides in at the height it ends at.
+      expect(page.element!.classList.contains('share-footer-coming')).toBe(true);
+      await settle(100);
+      expect(kx.ui.inTransition).toBe(true);
+      expect(parts(page)).toEqual(during);
+      const paragraphs = () => page.element!.querySelectorAll('.article-body > p').length;
+      const drawn = paragraphs();
+      // The long article's body is cut after its first screen; the short one's is whole.
+      expect(drawn).toBeLessThan(belowShownAtOnce ? 2 : 30);
+      expect(drawn).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(order).toHaveLength(1), { timeout: 2000 });
+      expect(paragraphs()).toBe(belowShownAtOnce ? 1 : 30);
+      expect(page.element!.querySelector('.article-body')!.textContent).toBe(
+        belowShownAtOnce ? 'Primer párrafo.' : LONG.replace(/<\/?p>/g, ''),
+      );
+      expect(order).toEqual(['banner asked, footer drawn: true']);
+      expect(parts(page)).toEqual({ related: true, comments: true, buttons: true, footer: true });
+      expect(page.element!.classList.contains('share-footer-coming')).toBe(false);
+      // The blocks held back go back where the template put them.
+      const article_ = page.element!.querySelector('.article_detail')!;
+      expect(Array.from(article_.children).map((c) => c.className)).toEqual([
+        'article-media',
+        'article-header',
+        'article-body',
+        'article-context',
+        'apoyo-notice',
+        'article-comments-title',
+        'comments',
+      ]);
+    },
+  );
+
+  it('draws no footer for a page that another page has covered before the slide’s end', async () => {
+    const page = open(article());
+    const over = new Page({ data: { name: 'encima' }, stackable: true, parent: page, basePage: root });
+    await vi.waitFor(() => expect(page.element!.classList.contains('share-footer-coming')).toBe(false));
+    expect(over.element!.isConnected).toBe(true);
+    expect(document.getElementById('vek_social_media')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a long article with a picture',
+      { cuerpo: LONG, subtitulo: 'Un subtítulo de dos líneas más o menos' },
+      true,
+    ],
+    ['a long article without a picture', { cuerpo: LONG, images: [] }, true],
+    ['big text', { cuerpo: LONG }, true],
+    [
+      'a long title over a short body',
+      { titulo: 'Un titular muy largo '.repeat(6), cuerpo: '<p>Uno.</p>' },
+      false,
+    ],
+  ])('takes from %s only blocks that start below the first screen', (name, story, long) => {
+    if (name === 'big text') kx.core.cache('store-font-size', 'big');
+    const page = open(
+      article({ ...story, apoyos: [{ apoyo_titulo: 'Uno', apoyo_url: `${SITE}/uno-1.html` }] }),
+    );
+    // Laid out whole, as it is after the slide, at the phone's size.
+    return drawnWhole(page).then(() => {
+      const element = page.element!;
+      element.style.transform = 'none';
+      element.style.width = '360px';
+      const detail = element.querySelector('.article_detail')!;
+      const held = belowFirstScreen(detail, 360, 740);
+      expect(held.length > 0).toBe(long);
+      const top = detail.getBoundingClientRect().top;
+      for (const block of held) expect(block.getBoundingClientRect().top - top).toBeGreaterThanOrEqual(740);
+      if (long) expect(held.at(-1)!.matches('.comments')).toBe(true);
+    });
+  });
+});
+
 describe('comments', () => {
   it('are asked for once the article is drawn', async () => {
     const load = vi.spyOn(Detail.prototype, 'loadComentarios').mockImplementation(() => {});
     const page = open(article());
     expect(load).not.toHaveBeenCalled();
-    await settle(5);
-    expect(load).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(load.mock.contexts[0]).toBe(page);
   });
 });
@@ -666,19 +769,21 @@ describe('the keyboard over the comment box', () => {
     kx.context.os = 'android';
   });
 
-  function openBox(): { page: Detail; area: HTMLTextAreaElement } {
+  /** A long article, whose comments area is drawn a turn after the page. */
+  async function openBox(): Promise<{ page: Detail; area: HTMLTextAreaElement }> {
     kx.core.cache('usuario_logueado', true);
     document.body.insertAdjacentHTML('beforeend', '<div id="vek_social_media"></div>');
     const page = open(article({ cuerpo: '<p>Un párrafo largo del cuerpo de la noticia.</p>'.repeat(60) }));
+    await drawnWhole(page);
     tap(page.element!.querySelector('#leave_comment'));
     return { page, area: page.element!.querySelector<HTMLTextAreaElement>('#comentario')! };
   }
 
-  it('on Android makes room under the box, hides the footer and the banner, once', () => {
+  it('on Android makes room under the box, hides the footer and the banner, once', async () => {
     kx.context.os = 'android';
     const hidden = vi.fn();
     bm.on('bannerhidden', hidden);
-    const { page, area } = openBox();
+    const { page, area } = await openBox();
     area.focus();
     expect(bm.hideActualBanner).toHaveBeenCalled();
     expect(hidden).toHaveBeenCalledTimes(1);
@@ -687,9 +792,9 @@ describe('the keyboard over the comment box', () => {
     expect(clear.style.paddingBottom).toBe('300px');
   });
 
-  it('on iOS lifts the comments into view and puts the page back when the text area loses focus', () => {
+  it('on iOS lifts the comments into view and puts the page back when the text area loses focus', async () => {
     kx.context.os = 'ios';
-    const { page, area } = openBox();
+    const { page, area } = await openBox();
     const scroller = page.element!.querySelector<HTMLElement>('.myScroll')!;
     // The reader taps the text area where it shows.
     area.scrollIntoView({ block: 'center' });
@@ -704,8 +809,8 @@ describe('the keyboard over the comment box', () => {
     expect(scroller.scrollTop).toBe(offset);
   });
 
-  it('does nothing while the box is closed', () => {
-    const { page, area } = openBox();
+  it('does nothing while the box is closed', async () => {
+    const { page, area } = await openBox();
     bm.hideActualBanner.mockClear();
     tap(page.element!.querySelector('#leave_comment'));
     area.focus();

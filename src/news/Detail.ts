@@ -43,7 +43,7 @@ import {
   routeRelatedLink,
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
-import { afterComingSlide, type TransitionType } from '../framework/pageStack';
+import { afterComingSlide, afterSlide, type TransitionType } from '../framework/pageStack';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
 export { RELATED_ARTICLE_TEMPLATE };
@@ -56,6 +56,10 @@ const BIG = 'big';
 const SCROLL_UPDATE_DELAY = 500;
 /** Room kept above the comments section when the iOS keyboard opens over it. */
 const COMMENTS_SHIFT_MARGIN = 30;
+/** The page keeps the share footer's room while the footer waits for the slide's end. */
+export const FOOTER_COMING_CLASS = 'share-footer-coming';
+/** What follows the body of an article. */
+const BELOW_BODY = '.article-context, .apoyo-notice, .article-comments-title, .comments';
 
 export { articleOf, wrappedEntry };
 
@@ -112,6 +116,58 @@ export function articlePageView(record: ArticleRecord | undefined): PageViewReco
     tlr_pl: '',
     tlr_pu: '',
   };
+}
+
+/** How much more than the screen's height is drawn before the slide. */
+const FIRST_SCREEN_MARGIN = 1.25;
+
+/**
+ * The blocks of a drawn article that lie below its first screen: the body's blocks from the
+ * first one that starts lower than 1.25 screen heights, and then what follows the body. Where
+ * they start is told from the text alone (nothing is laid out): lines are counted with
+ * narrower letters than the article's fonts have, and margins and the body's pictures count
+ * nothing, so a block is only taken when it surely starts below the screen. None are taken
+ * from an article whose whole top fits in that height.
+ */
+export function belowFirstScreen(article: Element, width: number, height: number): Element[] {
+  const measure = Math.max(width - 32, 100);
+  const lines = (text: string | null | undefined, fontPx: number): number =>
+    text ? Math.ceil((text.length * fontPx * 0.45) / measure) : 0;
+  const limit = height * FIRST_SCREEN_MARGIN;
+  let top = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
+  top += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
+  top += lines(article.querySelector('.article-subtitle')?.textContent, 17) * 24;
+  const blocks = Array.from(article.querySelector('.article-body')?.children ?? []);
+  const first = blocks.findIndex((block) => {
+    if (top >= limit) return true;
+    top += lines(block.textContent, 17) * 27;
+    return false;
+  });
+  if (first === -1 && top < limit) return [];
+  const after = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
+  return [...(first === -1 ? [] : blocks.slice(first)), ...after];
+}
+
+/** How long the work after an arrival waits for a frame that never comes (a hidden web view). */
+const ARRIVAL_FRAME_WAIT = 100;
+
+/**
+ * Runs `work` after the slide that the running task starts and the frame that ends it, so that
+ * drawing the rest of the page costs that last frame nothing; if a slide runs by then, after
+ * that one too.
+ */
+function afterArrival(work: () => void): void {
+  afterComingSlide(() => {
+    let done = false;
+    const run = (): void => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      afterSlide(work);
+    };
+    const fallback = setTimeout(run, ARRIVAL_FRAME_WAIT);
+    requestAnimationFrame(() => setTimeout(run, 0));
+  });
 }
 
 /** The context the article templates are drawn with. */
@@ -179,6 +235,8 @@ export class Detail extends Page {
   declare alert_showed: boolean | undefined;
   declare templateData: ArticleContext;
   declare private _swipeRemover: Remover | undefined;
+  /** The share footer waits for the end of the slide that brings the page in. */
+  declare private _footerComing: boolean | undefined;
   declare private _orientationHandler: (() => void) | undefined;
 
   static override defaults: Partial<DetailOptions> = { stackable: true, template: ARTICLE_TEMPLATE };
@@ -196,7 +254,6 @@ export class Detail extends Page {
     const story = recordOf(article.story);
     this.social_url = textOf(story.url);
     this.social_title = textOf(story.titulo);
-    show(document.getElementById('menu-sections'));
     this.element?.classList.add('menu-visible');
     // The page-view record and the metering request whose answer releases it show nothing:
     // they wait for the end of the slide that brings the page in. Until then the page is
@@ -255,26 +312,75 @@ export class Detail extends Page {
       frame.removeAttribute('height');
     }
     this._checkFonts();
+    this._routeBodyLinks();
     // The slide starts with what its first frame shows. The banner on screen goes at once (it
-    // would stand over the sliding page); the banner request, the measuring of the header and
-    // the comments (a request and its XML) wait for the slide's end, in that order.
+    // would stand over the sliding page). After the slide's end and its last frame come, in
+    // this order: what lies
+    // below the first screen (the rest of a long article's body, its related links and its
+    // comments area, the carousel's buttons) and the share footer; then the banner request,
+    // the measuring of the header and the comments (a request and its XML).
     globals.BM?.hideActualBanner();
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
-    afterComingSlide(() => {
-      globals.APP?.getGTS(this.element?.dataset.publicidad);
-      this._removePubliHeader();
-      this.loadComentarios();
+    const held = this._holdBelowFirstScreen();
+    afterArrival(() => {
+      try {
+        this._drawRest(held);
+      } finally {
+        globals.APP?.getGTS(this.element?.dataset.publicidad);
+        this._removePubliHeader();
+        this.loadComentarios();
+      }
     });
     if (this.isCarrousel) {
       this._swipeRemover?.();
       this._swipeRemover = bindCarouselSwipe(this);
-      addCarouselControls(this);
     }
     this._startVideo();
-    this._routeBodyLinks();
     applyRotationRule();
+    // The top menu shows over the article. Showing it reads the computed style: done last, that
+    // one style pass is the drawn page's, which the slide's start then finds done.
+    show(document.getElementById('menu-sections'));
     setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
+  }
+
+  /** The footer is drawn at the slide's end; until then the page keeps its room. */
+  protected override _drawShareFooter(): void {
+    this._footerComing = true;
+    this.element?.classList.add(FOOTER_COMING_CLASS);
+  }
+
+  /**
+   * Takes what lies below the first screen out of a freshly drawn long article before anything
+   * of it is styled or laid out; it goes back in at the slide's end.
+   */
+  private _holdBelowFirstScreen(): Element[] {
+    const article = this.element?.querySelector('.article_detail');
+    if (!article) return [];
+    const held = belowFirstScreen(article, kx.ui.width(), kx.ui.height());
+    for (const node of held) node.remove();
+    return held;
+  }
+
+  /**
+   * The part of the drawing that waited for the slide: the held blocks, the carousel's buttons
+   * and the share footer, unless a page has been built over this one meanwhile (the footer is
+   * then drawn when that page goes back).
+   */
+  private _drawRest(held: Element[]): void {
+    const element = this.element;
+    if (this.destroyed || !element?.isConnected) return;
+    const article = element.querySelector('.article_detail');
+    const body = article?.querySelector('.article-body');
+    for (const node of held) (node.matches(BELOW_BODY) ? article : body)?.append(node);
+    if (this.isCarrousel) addCarouselControls(this);
+    if (!this._footerComing) return;
+    this._footerComing = false;
+    element.classList.remove(FOOTER_COMING_CLASS);
+    const pages = document.querySelectorAll('.page');
+    if (pages[pages.length - 1] !== element) return;
+    this._renderShareComponent();
+    this._setSocialVars();
   }
 
   /** The player for the header's placeholder, in place of the poster. */

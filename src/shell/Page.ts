@@ -411,10 +411,7 @@ export class Page extends Emitter {
     content.innerHTML = html;
     lockInputs();
 
-    if (this.enableShareComponent) {
-      this._renderShareComponent();
-      this._setSocialVars();
-    }
+    if (this.enableShareComponent) this._drawShareFooter();
     this.rendered = true;
     this.afterRender?.();
     if (!this.stackable) firstScreenDrawn();
@@ -452,6 +449,12 @@ export class Page extends Emitter {
       `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}` +
       ` a las ${two(date.getHours())}:${two(date.getMinutes())}`
     );
+  }
+
+  /** The share footer of a fresh drawing; a screen that draws it later overrides this. */
+  protected _drawShareFooter(): void {
+    this._renderShareComponent();
+    this._setSocialVars();
   }
 
   /** Draws the share footer; with `onlyShare`, the share buttons only. */

@@ -111,3 +111,38 @@ test('an article slides in before its banner is asked for', async ({ page, openI
   const shown = await page.evaluate(() => (window as unknown as { __shown: number[] }).__shown[0]!);
   expect((banner as unknown as { at: number }).at).toBeGreaterThan(shown);
 });
+
+// (The related links and the comments area of a long article, held back for the slide, are
+// pinned by the article page's own tests: the demo's articles are short enough to keep them.)
+test('an article slides in at its final height, and its share footer comes after the slide', async ({
+  page,
+  openInContainer,
+}) => {
+  await storedEdition(page);
+  await openInContainer({ ads: { banner: 'fill', interstitial: 'noFill' } });
+  await started(page);
+  await listingDrawn(page);
+  await startUpSettled(page);
+  // What the incoming page holds when its slide's first transition starts.
+  await page.evaluate(() => {
+    const w = window as unknown as { __atStart?: Record<string, unknown> };
+    document.addEventListener(
+      'transitionrun',
+      (event) => {
+        const target = event.target as HTMLElement;
+        if (w.__atStart || event.propertyName !== 'transform' || target.id === 'page1') return;
+        w.__atStart = {
+          footer: document.getElementById('vek_social_media') !== null,
+          height: target.getBoundingClientRect().height,
+        };
+      },
+      true,
+    );
+  });
+  const id = await openEntry(page, 1);
+  const atStart = await page.evaluate(() => (window as unknown as { __atStart?: unknown }).__atStart);
+  const article = page.locator(`#${id}`);
+  await expect(article.locator('#vek_social_media')).toHaveCount(1);
+  const height = await article.evaluate((el) => el.getBoundingClientRect().height);
+  expect(atStart).toEqual({ footer: false, height });
+});
