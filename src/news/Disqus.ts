@@ -25,6 +25,7 @@ import { appSettings } from '../appSettings';
 import { isSafeURL } from '../device/safeURL';
 import { currentEditionSettings, currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
+import '../shell/screenPipes';
 import type { Page } from '../shell/Page';
 import type { ArticleRecord } from '../shell/configuration';
 import { showSpinnerBox } from '../shell/relatedLinkRouter';

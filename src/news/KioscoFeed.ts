@@ -9,6 +9,7 @@ import { redactURL } from '../framework/http';
 import { currentSettings } from '../shell/appState';
 import type { PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
+import '../shell/screenPipes';
 import { SectionFeed } from './SectionFeed';
 
 export const KIOSCO_TEMPLATE = 'kiosco-feed-tmpl';

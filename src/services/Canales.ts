@@ -8,6 +8,7 @@ import '../device/deviceOperations';
 import { globals } from '../shell/shellGlobals';
 import type { SectionRecord } from '../shell/configuration';
 import { ModalBox } from '../shell/ModalBox';
+import '../shell/screenPipes';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';
 import { registerScreen } from '../shell/Tirsal';

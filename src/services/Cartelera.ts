@@ -22,6 +22,7 @@ import { currentEditionSettings, currentSettings } from '../shell/appState';
 import type { SectionRecord } from '../shell/configuration';
 import { LOADING_TEXT, Page, type PageOptions } from '../shell/Page';
 import { spinnerBox, type ModalBox } from '../shell/ModalBox';
+import '../shell/screenPipes';
 import type { PageViewRecord } from '../shell/pageView';
 import { registerScreen } from '../shell/Tirsal';
 import { onActivate } from './activation';

@@ -12,6 +12,7 @@ import type { PageViewRecord } from '../shell/pageView';
 import type { ChollarioConfig, SectionRecord } from '../shell/configuration';
 import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
+import '../shell/screenPipes';
 import { Page, type PageOptions } from '../shell/Page';
 import { closeSpinnerBox, showSpinnerBox } from '../shell/pageLoading';
 import { registerScreen } from '../shell/Tirsal';

@@ -10,6 +10,7 @@ import type { SectionRecord } from '../shell/configuration';
 import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
 import type { PageViewRecord } from '../shell/pageView';
 import { registerScreen } from '../shell/Tirsal';
+import '../shell/screenPipes';
 import type { FilmRecord } from './cinemaListing';
 import { servicePageView } from './servicePageView';
 

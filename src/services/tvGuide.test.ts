@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { render } from '../framework/templateEngine';
 import '../shell/pipes';
+import '../shell/screenPipes';
 import {
   dayLimit,
   getDia,

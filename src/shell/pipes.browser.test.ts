@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { getPaddingMultimedia } from './pipes';
+import { getPaddingMultimedia } from './screenPipes';
 
 describe('getPaddingMultimedia', () => {
   afterAll(() => page.viewport(414, 896));

@@ -1,3 +1,5 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 
 const registered = vi.hoisted(() => new Map<string, (value: unknown, ...args: string[]) => unknown>());
@@ -7,6 +9,9 @@ vi.mock('../framework/templateEngine', () => ({
 }));
 
 await import('./pipes');
+/** What the first screen has registered; the later screens' pipes come after. */
+const firstScreenPipes = new Set(registered.keys());
+await import('./screenPipes');
 
 /** Runs a registered pipe the way the engine does: value first, then the text arguments. */
 function pipe(name: string, value: unknown, ...args: string[]): unknown {
@@ -45,6 +50,23 @@ describe('registration', () => {
         'transcodeWidth',
       ].sort(),
     );
+  });
+
+  it("registers at load every pipe the first screen's templates name; the later screens' pipes come with them", () => {
+    const dir = resolve(import.meta.dirname, '../../web/templates');
+    const firstScreen =
+      /^(section-feed|article|article-related|sections-menu|menu-[a-z0-9-]+|loading|pushable-header|share-component)-tmpl\.html$/;
+    const named = (file: string) =>
+      Array.from(readFileSync(resolve(dir, file), 'utf8').matchAll(/\|(\w+)/g), (m) => m[1]!).filter((name) =>
+        registered.has(name),
+      );
+    const files = readdirSync(dir);
+    const early = files.filter((file) => firstScreen.test(file)).flatMap(named);
+    const later = files.filter((file) => !firstScreen.test(file)).flatMap(named);
+    expect(early).toContain('cropFirma');
+    expect(early.filter((name) => !firstScreenPipes.has(name))).toEqual([]);
+    expect(later).toEqual(expect.arrayContaining(['insertCents', 'esAncho', 'checkAvatar', 'esPrimera']));
+    expect([...firstScreenPipes].filter((name) => !early.includes(name))).toEqual([]);
   });
 
   it('registers a stand-in transcodeWidth that keeps the image address and fails on none', () => {

@@ -1,20 +1,21 @@
 /**
- * The app's template pipes, registered with the template engine at load, before any template
- * is drawn. A pipe gets the looked-up value (undefined when it is missing) and the text
+ * The template pipes of the first screen's templates (the listing, the article, the menus and
+ * the modal box), registered with the template engine at load, before any template is drawn;
+ * those only later screens draw with are in screenPipes.ts. A pipe gets the looked-up value (undefined when it is missing) and the text
  * arguments written after ">". A pipe that throws leaves the value as it was, so the text
  * pipes throw on a missing value and the tag shows the engine's mark for it.
  */
 import { registerPipe, type Pipe } from '../framework/templateEngine';
 
 /** The value as text; throws when it is missing or null. */
-function pipeText(value: unknown, pipe: string): string {
+export function pipeText(value: unknown, pipe: string): string {
   if (value === undefined || value === null) throw new TypeError(`${pipe}: no value`);
   // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any value a template holds is drawn as its text
   return String(value);
 }
 
 /** Loose equality with a text: a number equals its decimal text. */
-function equalsText(value: unknown, text: string): boolean {
+export function equalsText(value: unknown, text: string): boolean {
   return value === text || (typeof value === 'number' && String(value) === text);
 }
 
@@ -63,20 +64,8 @@ export function menor(value: unknown, limit?: string): boolean {
   return Number(value) < parseInt(String(limit), 10);
 }
 
-export function esNormal(value: unknown): boolean {
-  return !equalsText(value, 'izquierda') && !equalsText(value, 'derecha');
-}
-
 export function esHorizontal(value: unknown): boolean {
   return equalsText(value, 'primera-horizontal');
-}
-
-export function esMultimedia(value: unknown): boolean {
-  return !equalsText(value, 'no-multimedia');
-}
-
-export function esPrimera(value: unknown): boolean {
-  return equalsText(value, 'primera');
 }
 
 /** A video id that is present and numeric. */
@@ -99,48 +88,6 @@ export function hayApoyos(value: unknown): boolean {
     const url = (entry as { apoyo_url?: unknown }).apoyo_url;
     return url !== undefined && url !== null && url !== '';
   });
-}
-
-export const DEFAULT_AVATAR = './images/detalle/sujeto.png';
-
-export function checkAvatar(value: unknown): unknown {
-  return value === undefined || value === null || value === '' ? DEFAULT_AVATAR : value;
-}
-
-/** Side padding that centres a 318 px block in the viewport (may be fractional or negative). */
-export function getPaddingMultimedia(): number {
-  return (window.innerWidth - 318) / 2;
-}
-
-export function testElemento(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (Array.isArray(value) && value.length > 0);
-}
-
-export function printElemento(value: unknown): unknown {
-  return Array.isArray(value) ? value.join(', ') : value;
-}
-
-export function isEstreno(value: unknown): boolean {
-  return equalsText(value, '1');
-}
-
-/** A programme cell wide enough (above 70 px) to show its title. */
-export function esAncho(value: unknown): boolean {
-  return Number(value) > 70;
-}
-
-export function rmPercent(value: unknown): string {
-  return pipeText(value, 'rmPercent').replace('%', '');
-}
-
-/**
- * A price with its decimals in a "cents" span. The span is left open: the template's next
- * closing tag ends it, so what follows the price (the currency sign) shares its style.
- */
-export function insertCents(value: unknown): string {
-  const text = pipeText(value, 'insertCents');
-  const parts = text.split(',');
-  return parts.length > 1 ? `${parts[0]}<span class="cents">,${parts[1]}` : text;
 }
 
 export function isSubsections(value: unknown): boolean {
@@ -180,29 +127,18 @@ export function transcodeWidth(value: unknown): string {
 
 /** Every pipe this file registers, by the name the templates use. */
 export const appPipes: Readonly<Record<string, Pipe>> = {
-  checkAvatar,
   contieneTexto,
   cropFirma,
-  esAncho,
   esHorizontal,
-  esMultimedia,
-  esNormal,
-  esPrimera,
   esVideoRef,
   formatFechaDetalle,
-  getPaddingMultimedia,
   getTopSubmenu,
   hayApoyos,
-  insertCents,
-  isEstreno,
   isFixed,
   isSubsections,
   isValidVideo,
   menor,
   notNull,
-  printElemento,
-  rmPercent,
-  testElemento,
   transcodeWidth,
 };
 
