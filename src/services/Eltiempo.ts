@@ -17,10 +17,10 @@ import { currentSettings } from '../shell/appState';
 import { ModalBox } from '../shell/ModalBox';
 import { Page, type PageOptions } from '../shell/Page';
 import { registerScreen } from '../shell/Tirsal';
-import { normalize } from '../shell/textHelpers';
 import {
   forecastAddresses,
   localitiesAddress,
+  normalize,
   processForecast,
   readLocalities,
   readPrefs,

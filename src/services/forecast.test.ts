@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   forecastAddresses,
   localitiesAddress,
+  normalize,
   parseFecha,
   processForecast,
   readLocalities,
@@ -144,5 +145,19 @@ describe('the service addresses', () => {
     expect(new URL(localitiesAddress('https://t.example/locs', 'diario', 'Ávila')).search).toBe(
       '?medio=diario&prov=%C3%81vila',
     );
+  });
+});
+
+describe('normalize', () => {
+  it.each([
+    ['ÑOÑO ñoño', 'nOnO nono'],
+    ['Ç ç', 'c c'],
+    ['ÃÀÁÄÂ ÈÉËÊ ÌÍÏÎ ÒÓÖÔ ÙÚÜÛ', 'AAAAA EEEE IIII OOOO UUUU'],
+    ['ãàáäâ èéëê ìíïî òóöô ùúüû', 'aaaaa eeee iiii oooo uuuu'],
+    ['A Coruña', 'A Coruna'],
+    ['Cádiz-Jerez (Sur) õ ý', 'Cadiz-Jerez (Sur) õ ý'],
+    ['', ''],
+  ])('%j gives %j', (text, expected) => {
+    expect(normalize(text)).toBe(expected);
   });
 });

@@ -1,9 +1,34 @@
 /**
  * The weather screen's records: the forecast answer read and shaped for its template, the
- * stored place preference, the localities list, and the service addresses.
+ * stored place preference, the localities list, and the service addresses (place names go
+ * to the service without their accents).
  */
 import { idText, isPlainRecord } from '../framework/records';
-import { normalize } from '../shell/textHelpers';
+
+const PLAIN_LETTERS: Readonly<Record<string, string>> = {};
+for (const [plain, letters] of [
+  ['A', 'ÃÀÁÄÂ'],
+  ['E', 'ÈÉËÊ'],
+  ['I', 'ÌÍÏÎ'],
+  ['O', 'ÒÓÖÔ'],
+  ['U', 'ÙÚÜÛ'],
+  ['a', 'ãàáäâ'],
+  ['e', 'èéëê'],
+  ['i', 'ìíïî'],
+  ['o', 'òóöô'],
+  ['u', 'ùúüû'],
+  ['n', 'Ññ'],
+  ['c', 'Çç'],
+] as const) {
+  for (const letter of letters) (PLAIN_LETTERS as Record<string, string>)[letter] = plain;
+}
+
+const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
+
+/** The text with its accented letters replaced by plain ones (Ñ and Ç become small n and c). */
+export function normalize(text: string): string {
+  return String(text).replace(ACCENTED, (letter) => PLAIN_LETTERS[letter] ?? letter);
+}
 
 /** A day as the template draws it. */
 export interface ForecastDay {

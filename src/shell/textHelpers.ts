@@ -1,6 +1,6 @@
 /**
- * Text helpers shared by the screens: the HTML-entity form of edition names, and accent
- * stripping for place names sent to the weather service.
+ * Text helpers of the shell: the HTML-entity form of edition names. (Accent stripping for the
+ * weather service's place names is the weather screen's, in src/services/forecast.ts.)
  */
 
 const ENTITIES: Readonly<Record<string, string>> = {
@@ -28,29 +28,4 @@ const ENTITY_LETTERS = /[áéíóúñüÁÉÍÓÚÑÜ]/g;
  */
 export function accentEncode(value: unknown): string {
   return String(value).replace(ENTITY_LETTERS, (letter) => ENTITIES[letter] ?? letter);
-}
-
-const PLAIN_LETTERS: Readonly<Record<string, string>> = {};
-for (const [plain, letters] of [
-  ['A', 'ÃÀÁÄÂ'],
-  ['E', 'ÈÉËÊ'],
-  ['I', 'ÌÍÏÎ'],
-  ['O', 'ÒÓÖÔ'],
-  ['U', 'ÙÚÜÛ'],
-  ['a', 'ãàáäâ'],
-  ['e', 'èéëê'],
-  ['i', 'ìíïî'],
-  ['o', 'òóöô'],
-  ['u', 'ùúüû'],
-  ['n', 'Ññ'],
-  ['c', 'Çç'],
-] as const) {
-  for (const letter of letters) (PLAIN_LETTERS as Record<string, string>)[letter] = plain;
-}
-
-const ACCENTED = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
-
-/** The text with its accented letters replaced by plain ones (Ñ and Ç become small n and c). */
-export function normalize(text: string): string {
-  return String(text).replace(ACCENTED, (letter) => PLAIN_LETTERS[letter] ?? letter);
 }
