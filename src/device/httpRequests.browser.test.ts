@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import { FETCH_ERROR_MESSAGE, fetchContentsOfURL } from './httpRequests';
 import {
-  FETCH_ERROR_MESSAGE,
   MISSING_URL_MESSAGE,
   POST_ERROR_MESSAGE,
-  fetchContentsOfURL,
   formEncode,
   postDataToURL,
   type PostOptions,
-} from './httpRequests';
+} from './postData';
 import type { DeviceErrorRecord } from '../framework/deviceErrors';
+import { kx } from '../framework/kx';
+import './overrideKX';
 
 const demo = inject('demoURL');
 
@@ -169,4 +170,15 @@ describe('postDataToURL', () => {
     expect(outcome).toMatchObject({ ok: false, error: { errorCode: 100 } });
     expect(outcome.ms).toBeGreaterThanOrEqual(29900);
   }, 40000);
+});
+
+describe('kx.device.postDataToURL', () => {
+  it('loads the post on its first call and sends it once, as the module does', async () => {
+    const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
+    const outcome = await new Promise<unknown>((resolve) =>
+      kx.device.postDataToURL(`${demo}/api/echo/form`, resolve, resolve, { data: { nombre: 'Ana' } }),
+    );
+    expect(outcome).toMatchObject({ body: 'nombre=Ana' });
+    expect(send).toHaveBeenCalledOnce();
+  });
 });

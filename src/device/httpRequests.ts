@@ -1,50 +1,17 @@
 /**
- * The device module's two HTTP requests: `fetchContentsOfURL`, a GET whose answer is always
- * handed over as text, and `postDataToURL`, a form-encoded POST whose answer is decoded by its
- * content type. Both report failures through `callErrorCallback`.
+ * The device module's GET, `fetchContentsOfURL`, whose answer is always handed over as text,
+ * and the decoding of answers by their content type. Failures are reported through
+ * `callErrorCallback`. The form-encoded POST, `postDataToURL`, which only the photo details
+ * screen sends, is in postData.ts.
  */
 import { isJSONType, isXMLType, redactURL, request, type Response } from '../framework/http';
 import { callErrorCallback, codes, type ErrorCallback } from '../framework/deviceErrors';
 
 export const FETCH_TIMEOUT = 5000;
-/** A server that never answers a post is reported as a failure after this long. */
-export const POST_TIMEOUT = 30000;
-
 export const FETCH_ERROR_MESSAGE =
   "It appears you are trying to use the fetchContentsOfURL request from within a browser.  However, there was an error fetching the contents of the URL via the browser xhr request.  Most likely this is due to a limitation of cross domain policies.  It is recommended that you use the Chrome browser and start the browser from the command line with the following command, 'chrome.exe --disable-web-security',  to circumvent this limitation during your development process.  NOTE you should only do this during development: ";
 
-export const POST_ERROR_MESSAGE =
-  "It appears you are trying to use the postDataToURL request from within a browser.  However, there was an error making the requst via the browser xhr request.  Most likely this is due to a limitation of cross domain policies.  It is recommended that you use the Chrome browser and start the browser from the command line with the following command, 'chrome.exe --disable-web-security',  to circumvent this limitation during your development process.  NOTE you should only do this during development.";
-
-export const MISSING_URL_MESSAGE = 'Missing required parameter of URL.';
-
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-export type FormFields = Record<string, unknown>;
-
-export interface PostOptions {
-  /** Form fields (encoded in the record's order), or a body sent as it is. */
-  data?: FormFields | string;
-  headers?: Record<string, string>;
-}
-
 export type Decoded = { ok: true; value: unknown } | { ok: false };
-
-/**
- * Form encoding: every character but A-Z a-z 0-9 - _ . ! ~ * ' ( ) is written as the
- * percent-escapes of its UTF-8 bytes, and escaped spaces become "+". Throws a URIError on
- * text that is not valid UTF-16 (a lone surrogate).
- */
-export function formEncode(fields: FormFields): string {
-  const encode = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return Object.entries(fields)
-    .map(
-      ([name, value]) =>
-        // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a field is sent as its text
-        `${encode(name)}=${encode(value === undefined || value === null ? '' : String(value))}`,
-    )
-    .join('&');
-}
 
 /** A JSON answer parsed, an XML answer as a document, anything else as its text. */
 export function decodeAnswer(response: Pick<Response, 'text' | 'contentType'>): Decoded {
@@ -80,44 +47,4 @@ function fetchContentsOfURL(
   );
 }
 
-function postDataToURL(
-  url: string | undefined | null,
-  successCallback?: (answer: unknown) => void,
-  errorCallback?: ErrorCallback,
-  options?: PostOptions,
-): void {
-  const opts = options ?? {};
-  const headers = opts.headers ?? {};
-  if (url === undefined || url === null) {
-    callErrorCallback(errorCallback, codes.MISSING_REQUIRED_PARAMETER, MISSING_URL_MESSAGE);
-    return;
-  }
-  const fail = () => callErrorCallback(errorCallback, codes.GENERAL, POST_ERROR_MESSAGE);
-
-  let body: string;
-  try {
-    body = typeof opts.data === 'string' ? opts.data : opts.data ? formEncode(opts.data) : '';
-  } catch {
-    // Text that cannot be written as UTF-8; reported like any other failed post, later.
-    setTimeout(fail, 0);
-    return;
-  }
-  const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
-  request(
-    {
-      url,
-      method: 'POST',
-      body,
-      headers: hasType ? headers : { 'Content-Type': FORM_TYPE, ...headers },
-      timeout: POST_TIMEOUT,
-    },
-    (response) => {
-      const decoded = decodeAnswer(response);
-      if (decoded.ok) successCallback?.(decoded.value);
-      else fail();
-    },
-    fail,
-  );
-}
-
-export { fetchContentsOfURL, postDataToURL };
+export { fetchContentsOfURL };

@@ -6,7 +6,8 @@
  */
 import { kx, type KxUI } from '../framework/kx';
 import type { UploadMedia } from '../framework/mediaUpload';
-import { fetchContentsOfURL, postDataToURL } from './httpRequests';
+import { codes, callErrorCallback } from '../framework/deviceErrors';
+import { fetchContentsOfURL } from './httpRequests';
 import { getContentFeedURL, getData } from './contentFeed';
 import {
   alert,
@@ -25,6 +26,8 @@ import {
 import './imagePipes';
 import { comscore, doubleClick, type ComscoreAdapter, type DoubleClickAdapter } from './pluginAdapters';
 
+type PostDataModule = typeof import('./postData');
+
 declare module '../framework/kx' {
   interface KxObject {
     /** Set when the device layer loads. */
@@ -35,7 +38,7 @@ declare module '../framework/kx' {
   }
   interface KxDevice {
     fetchContentsOfURL: typeof fetchContentsOfURL;
-    postDataToURL: typeof postDataToURL;
+    postDataToURL: PostDataModule['postDataToURL'];
     alert: typeof alert;
     openURI: typeof openURI;
     navigateToView: typeof navigateToView;
@@ -97,6 +100,35 @@ function uploadMedia(...args: Parameters<UploadMedia>): void {
   );
 }
 kx.device.mediaUpload.uploadMedia = uploadMedia;
+
+// The form post is a module of its own too (only the photo details screen posts): the member
+// loads it on its first call (the photo screens load it with them) and hands the call on. A
+// module that cannot be fetched is reported as a failed post (code 100).
+let postData: PostDataModule | undefined;
+let postDataLoad: Promise<PostDataModule> | undefined;
+
+/** Loads the form post once; a failed load is tried again on the next call. */
+export function loadPostData(): Promise<PostDataModule> {
+  postDataLoad ??= import('./postData').then(
+    (loaded) => (postData = loaded),
+    (err: unknown) => {
+      postDataLoad = undefined;
+      throw err;
+    },
+  );
+  return postDataLoad;
+}
+
+function postDataToURL(...args: Parameters<PostDataModule['postDataToURL']>): void {
+  if (postData) {
+    postData.postDataToURL(...args);
+    return;
+  }
+  loadPostData().then(
+    (loaded) => loaded.postDataToURL(...args),
+    (err: unknown) => callErrorCallback(args[2], codes.GENERAL, `Post not sent: ${String(err)}`),
+  );
+}
 
 const ui = kx.ui as KxUI & { orientation?: OrientationTable };
 ui.orientation = Object.assign(ui.orientation ?? ({} as OrientationTable), orientationValues);

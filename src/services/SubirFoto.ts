@@ -12,7 +12,7 @@ import { kx } from '../framework/kx';
 import type { Handler } from '../framework/emitter';
 import { events, type UploadCompleteEvent, type UploadProgressEvent } from '../framework/mediaUpload';
 import { readUploadId } from '../device/photoUpload';
-import { POST_TIMEOUT } from '../device/httpRequests';
+import { POST_TIMEOUT } from '../device/postData';
 import type { PageViewRecord } from '../device/Analytics';
 import { globals } from '../shell/shellGlobals';
 import { spinnerBox, type ModalBox } from '../shell/ModalBox';
