@@ -14,6 +14,29 @@ const STATIC = ['manifest.json', 'images', 'font'];
 /** The first screen's script: the chunk of the page's entry, web/index.html's. */
 const FIRST_SCREEN_SCRIPT = /(^|\/)index-[\w-]+\.js$/;
 
+/** The bundler's preload helper, which runs before a chunk loaded later is imported. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
+/**
+ * Puts our own preload helper (src/framework/chunkPreload.ts) in the place of the bundler's: it
+ * lives in the first screen's script, whose dynamic imports name nothing to preload, and does
+ * for the chunks loaded later what they need (their style sheets awaited, their script chunks
+ * preloaded) in a third of the size.
+ */
+function chunkPreload(): Plugin {
+  const helper = resolve(import.meta.dirname, 'src/framework/chunkPreload.ts');
+  return {
+    name: 'chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (source === PRELOAD_HELPER ? PRELOAD_HELPER : undefined),
+    load: (id) =>
+      id === PRELOAD_HELPER
+        ? `export { preloadChunk as __vitePreload, preloadChunkThunk as __vitePreloadThunk } from ${JSON.stringify(helper)};`
+        : undefined,
+  };
+}
+
 function copyStatic(): Plugin {
   let out = OUT;
   return {
@@ -38,7 +61,7 @@ export default defineConfig({
   root: WEB,
   base: './',
   publicDir: false,
-  plugins: [copyStatic()],
+  plugins: [chunkPreload(), copyStatic()],
   build: {
     outDir: OUT,
     emptyOutDir: true,
