@@ -18,27 +18,21 @@ import { loadAllScreens, registerScreenLoader } from './shell/Tirsal';
 import { whenFirstScreenPainted } from './shell/firstScreen';
 import { loadMetering } from './news/paywallLoader';
 import { publish, type AppHandle } from './appGlobals';
+import { LATER_SCREENS } from './laterScreenNames';
 
 // The screen classes: every module of the reader's screens registers its class in the screen
 // registry when it loads. What the front page and an article need (the listing, the article
 // page and its opener, carousel and player) loads with the app. Every other screen of
-// the news reader, the account's and the services' (the files named by their class; the helper
-// modules come with the screens that import them, the tests beside them are left out) loads
-// once the first screen has been painted, or when one is opened first; a screen loaded later is
-// named by its file name, its class name. The article's comments and metering clients load
-// then too.
-// (The two lists of the first screen's modules below must be written out in full.)
+// the news reader, the account's and the services' loads once the first screen has been
+// painted, or when one is opened first; a screen loaded later is named by its file name, its
+// class name (src/laterScreenNames.ts), and its loader comes in one small chunk with the
+// others' (src/laterScreens.ts). The article's comments and metering clients load then too.
+// (The list of the first screen's modules below must be written out in full.)
 import.meta.glob('./news/{SectionFeed,Detail,openArticle,articleCarousel,videoEmbed}.ts', {
   eager: true,
 });
-const later = import.meta.glob([
-  './{news,account,services}/[A-Z]*.ts',
-  '!./news/{SectionFeed,Detail,Disqus}.ts',
-  '!./account/AccountState.ts',
-  '!./**/*.test.ts',
-]);
-for (const [path, load] of Object.entries(later)) {
-  registerScreenLoader(path.replace(/^.*\/([^/]+)\.ts$/, '$1'), load);
+for (const name of LATER_SCREENS) {
+  registerScreenLoader(name, () => import('./laterScreens').then((later) => later.loadScreenModule(name)));
 }
 whenFirstScreenPainted(loadAllScreens);
 whenFirstScreenPainted(() => void import('./news/Disqus').catch(() => undefined));
