@@ -7,6 +7,7 @@
 import { kx, type KxUI } from '../framework/kx';
 import type { UploadMedia } from '../framework/mediaUpload';
 import { codes, callErrorCallback } from '../framework/deviceErrors';
+import { lazyModule } from '../framework/lazyModule';
 import { fetchContentsOfURL } from './httpRequests';
 import { getContentFeedURL, getData } from './contentFeed';
 import {
@@ -72,31 +73,15 @@ Object.assign(kx.plugins, { comscore, doubleClick });
 // The photo upload is a module of its own, which only the photo screens use: the member loads
 // it on its first call (the photo screens load it with them) and hands the call on. Its callbacks
 // run on a later turn in any case; a module that cannot be fetched reports an error.
-type PhotoUploadModule = typeof import('./photoUpload');
-let photoUpload: PhotoUploadModule | undefined;
-let photoUploadLoad: Promise<PhotoUploadModule> | undefined;
+const photoUpload = lazyModule(() => import('./photoUpload'));
 
 /** Loads the photo upload once; a failed load is tried again on the next call. */
-export function loadPhotoUpload(): Promise<PhotoUploadModule> {
-  photoUploadLoad ??= import('./photoUpload').then(
-    (loaded) => (photoUpload = loaded),
-    (err: unknown) => {
-      photoUploadLoad = undefined;
-      throw err;
-    },
-  );
-  return photoUploadLoad;
-}
+export const loadPhotoUpload = photoUpload.load;
 
 function uploadMedia(...args: Parameters<UploadMedia>): void {
-  if (photoUpload) {
-    photoUpload.uploadMedia(...args);
-    return;
-  }
-  const error = args[2];
-  loadPhotoUpload().then(
+  photoUpload.run(
     (loaded) => loaded.uploadMedia(...args),
-    (err: unknown) => error?.(`Photo upload not loaded: ${String(err)}`),
+    (err: unknown) => args[2]?.(`Photo upload not loaded: ${String(err)}`),
   );
 }
 kx.device.mediaUpload.uploadMedia = uploadMedia;
@@ -104,27 +89,13 @@ kx.device.mediaUpload.uploadMedia = uploadMedia;
 // The form post is a module of its own too (only the photo details screen posts): the member
 // loads it on its first call (the photo screens load it with them) and hands the call on. A
 // module that cannot be fetched is reported as a failed post (code 100).
-let postData: PostDataModule | undefined;
-let postDataLoad: Promise<PostDataModule> | undefined;
+const postData = lazyModule(() => import('./postData'));
 
 /** Loads the form post once; a failed load is tried again on the next call. */
-export function loadPostData(): Promise<PostDataModule> {
-  postDataLoad ??= import('./postData').then(
-    (loaded) => (postData = loaded),
-    (err: unknown) => {
-      postDataLoad = undefined;
-      throw err;
-    },
-  );
-  return postDataLoad;
-}
+export const loadPostData = postData.load;
 
 function postDataToURL(...args: Parameters<PostDataModule['postDataToURL']>): void {
-  if (postData) {
-    postData.postDataToURL(...args);
-    return;
-  }
-  loadPostData().then(
+  postData.run(
     (loaded) => loaded.postDataToURL(...args),
     (err: unknown) => callErrorCallback(args[2], codes.GENERAL, `Post not sent: ${String(err)}`),
   );

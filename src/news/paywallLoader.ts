@@ -11,28 +11,18 @@
  */
 import { kx } from '../framework/kx';
 import { afterSlide } from '../framework/pageStack';
+import { lazyModule } from '../framework/lazyModule';
 import type { MeteredPage } from './paywall';
 
-type MeteringModule = typeof import('./paywall');
-let metering: MeteringModule | undefined;
-let meteringLoad: Promise<MeteringModule> | undefined;
+const metering = lazyModule(() => import('./paywall'));
 
 /** Loads the metering module once; a failed load is tried again on the next call. */
-export function loadMetering(): Promise<MeteringModule> {
-  meteringLoad ??= import('./paywall').then(
-    (loaded) => (metering = loaded),
-    (err: unknown) => {
-      meteringLoad = undefined;
-      throw err;
-    },
-  );
-  return meteringLoad;
-}
+export const loadMetering = metering.load;
 
 /** Runs the metering request of an article page (its `_callPaywall`). */
 export function callPaywall(page: MeteredPage): void {
-  if (metering) {
-    metering.callPaywall(page);
+  if (metering.loaded) {
+    metering.loaded.callPaywall(page);
     return;
   }
   page.loading_analytics = true;
