@@ -290,6 +290,25 @@ describe('log lines', () => {
   });
 });
 
+describe('hiding before a slide', () => {
+  it('hides the banner at once and writes its log lines only after the task that starts the slide', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bm = manager();
+    showBanner(bm);
+    log.mockClear();
+    bm.hideBeforeSlide();
+    expect(calls.at(-1)).toEqual(['hideBanner', UNIT]);
+    expect(events.at(-1)).toBe('bannerhidden');
+    expect(bm.actualBannerVisible).toBe(false);
+    expect(zone.style.height).toBe('0px');
+    expect(log).not.toHaveBeenCalled();
+    // A line logged meanwhile is not held back.
+    bm.bmLog('later');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['later', 'BM: HIDE ACTUAL BANNER']);
+  });
+});
+
 describe('refresh after transitions', () => {
   let page: HTMLElement;
   beforeEach(() => {

@@ -11,6 +11,7 @@ import { kx } from '../framework/kx';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
 import { show } from '../framework/platform';
+import { afterComingSlide } from '../framework/pageStack';
 import { globals, type BannerHandle } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
@@ -102,8 +103,28 @@ export class BannerManager extends Emitter implements BannerHandle {
     for (const name of TRANSITION_END_EVENTS) window.addEventListener(name, onTransitionEnd);
   }
 
+  /** Log lines held back while a slide is being started. */
+  declare private _heldLines: string[] | undefined;
+
   bmLog(msg: string): void {
-    if (this.options.logOperations) kx.utils.log(msg);
+    if (!this.options.logOperations) return;
+    if (this._heldLines) this._heldLines.push(msg);
+    else kx.utils.log(msg);
+  }
+
+  /**
+   * `hideActualBanner` in the task that starts a slide: the same hiding, with its log lines
+   * written once that slide has ended, so that its first frame does not wait for the console.
+   */
+  hideBeforeSlide(): void {
+    const lines: string[] = [];
+    this._heldLines = lines;
+    try {
+      this.hideActualBanner();
+    } finally {
+      this._heldLines = undefined;
+      if (lines.length > 0) afterComingSlide(() => lines.forEach((line) => kx.utils.log(line)));
+    }
   }
 
   /** The zone becomes the elements `zone_id` finds; a selector that finds none changes nothing. */

@@ -126,22 +126,29 @@ function tieEnd(outgoing: HTMLElement, duration: number, onEnd: () => void): () 
     clearTimeout(fallback);
     cancelAnimationFrame(frame);
     outgoing.removeEventListener('transitionend', onOwnEnd);
+    outgoing.removeEventListener('transitionrun', onOwnRun);
     onEnd();
   };
   const startFallback = (): void => {
     if (!ended && fallback === undefined)
       fallback = setTimeout(finish, Math.max(0, duration) + SLIDE_END_MARGIN);
   };
+  // The page's transition is looked up once it runs: asking for it at once would make the
+  // browser resolve the whole document's style in the task that starts the slide.
+  const onOwnRun = (event: TransitionEvent): void => {
+    if (event.target !== outgoing || event.propertyName !== 'transform') return;
+    outgoing.removeEventListener('transitionrun', onOwnRun);
+    if (ended) return;
+    const slide = outgoing
+      .getAnimations()
+      .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
+    if (slide?.playState === 'finished') finish();
+    else slide?.addEventListener('finish', finish, { once: true });
+  };
   return () => {
     if (ended) return;
-    if (listsTransitions(outgoing)) {
-      const slide = outgoing
-        .getAnimations()
-        .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
-      slide?.addEventListener('finish', finish, { once: true });
-    } else {
-      outgoing.addEventListener('transitionend', onOwnEnd);
-    }
+    if (listsTransitions(outgoing)) outgoing.addEventListener('transitionrun', onOwnRun);
+    else outgoing.addEventListener('transitionend', onOwnEnd);
     frame = requestAnimationFrame(startFallback);
     // A document that draws no frames (hidden) still ends its slides.
     setTimeout(startFallback, Math.max(0, duration) + SLIDE_END_MARGIN);
@@ -508,6 +515,17 @@ export function afterSlide(work: () => void): void {
   }
   afterSlideWork.push(work);
   watchForSlideEnd();
+}
+
+/**
+ * Runs `work` in a task of its own after the next frame is drawn, behind the work already
+ * waiting for a slide's end: from a slide's "pagehide" or "pageshow", after the frame that
+ * shows the end. A slide started meanwhile holds it until its own end.
+ */
+export function afterSlideFrame(work: () => void): void {
+  afterSlideWork.push(work);
+  if (kx.ui.inTransition) watchForSlideEnd();
+  else drainAfterSlideWork();
 }
 
 /** A slide's end runs the waiting work; this look every 50 ms also catches a stack reset by hand. */

@@ -319,7 +319,7 @@ export class Detail extends Page {
     // below the first screen (the rest of a long article's body, its related links and its
     // comments area, the carousel's buttons) and the share footer; then the banner request,
     // the measuring of the header and the comments (a request and its XML).
-    globals.BM?.hideActualBanner();
+    globals.BM?.hideBeforeSlide();
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
     const held = this._holdBelowFirstScreen();

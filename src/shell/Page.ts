@@ -29,6 +29,7 @@
  *     }
  */
 import { kx } from '../framework/kx';
+import { afterSlideFrame } from '../framework/pageStack';
 import { Emitter, type Handler } from '../framework/emitter';
 import { isIOS } from '../framework/platform';
 import { onTap, type Remover, type TapHandler } from '../framework/gestures';
@@ -560,9 +561,13 @@ export class Page extends Emitter {
         return;
       }
       kx.off('pagehide', onHidden);
-      removePageElement(hidden);
-      if (own && own !== hidden) removePageElement(own);
-      if (kx.ui.currentPage?.id === 'page1') removeStackedPages();
+      // Off screen and inert from now on, the pages go in a task after the frame that shows the
+      // slide's end: taking them out of the document costs that frame nothing.
+      afterSlideFrame(() => {
+        removePageElement(hidden);
+        if (own && own !== hidden) removePageElement(own);
+        if (kx.ui.currentPage?.id === 'page1' && !kx.ui.inTransition) removeStackedPages();
+      });
     };
     if (leaving) kx.on('pagehide', onHidden);
     kx.ui.backPage();
