@@ -3,7 +3,7 @@ import { kx } from '../framework/kx';
 import './overrideKX';
 import { publish } from '../appGlobals';
 import type { DoubleClickAdapter } from './pluginAdapters';
-import { BannerManager, type BannerManagerOptions } from './BannerManager';
+import { BannerManager, logAfterSlide, type BannerManagerOptions } from './BannerManager';
 
 const UNIT = '/7012/ulbrena/portada';
 const OTHER = '/7012/ulbrena/deportes_portada';
@@ -296,7 +296,7 @@ describe('hiding before a slide', () => {
     const bm = manager();
     showBanner(bm);
     log.mockClear();
-    bm.hideBeforeSlide();
+    logAfterSlide(() => bm.hideActualBanner());
     expect(calls.at(-1)).toEqual(['hideBanner', UNIT]);
     expect(events.at(-1)).toBe('bannerhidden');
     expect(bm.actualBannerVisible).toBe(false);

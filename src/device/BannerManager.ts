@@ -62,6 +62,24 @@ function fixPageWidths(): void {
   for (const page of pages) page.style.width = `${width}px`;
 }
 
+/** The banner manager's log lines held back by `logAfterSlide`. */
+let heldLines: string[] | undefined;
+
+/**
+ * Runs `work` (hiding the banner in the task that starts a slide) with the banner manager's
+ * log lines held back and written once that slide has ended: its first frame does not wait
+ * for the console.
+ */
+export function logAfterSlide(work: () => void): void {
+  const lines: string[] = (heldLines = []);
+  try {
+    work();
+  } finally {
+    heldLines = undefined;
+    if (lines.length > 0) afterComingSlide(() => lines.forEach((line) => kx.utils.log(line)));
+  }
+}
+
 export class BannerManager extends Emitter implements BannerHandle {
   declare options: Required<BannerManagerOptions>;
   /** Ad unit of the banner that is loaded and placed. */
@@ -103,28 +121,10 @@ export class BannerManager extends Emitter implements BannerHandle {
     for (const name of TRANSITION_END_EVENTS) window.addEventListener(name, onTransitionEnd);
   }
 
-  /** Log lines held back while a slide is being started. */
-  declare private _heldLines: string[] | undefined;
-
   bmLog(msg: string): void {
     if (!this.options.logOperations) return;
-    if (this._heldLines) this._heldLines.push(msg);
+    if (heldLines) heldLines.push(msg);
     else kx.utils.log(msg);
-  }
-
-  /**
-   * `hideActualBanner` in the task that starts a slide: the same hiding, with its log lines
-   * written once that slide has ended, so that its first frame does not wait for the console.
-   */
-  hideBeforeSlide(): void {
-    const lines: string[] = [];
-    this._heldLines = lines;
-    try {
-      this.hideActualBanner();
-    } finally {
-      this._heldLines = undefined;
-      if (lines.length > 0) afterComingSlide(() => lines.forEach((line) => kx.utils.log(line)));
-    }
   }
 
   /** The zone becomes the elements `zone_id` finds; a selector that finds none changes nothing. */

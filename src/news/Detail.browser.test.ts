@@ -131,11 +131,7 @@ beforeEach(() => {
     refreshPage: () => {},
   };
   publish('APP', app as unknown as AppHandle);
-  bm = Object.assign(new Emitter(), {
-    hideActualBanner: vi.fn(),
-    hideBeforeSlide: vi.fn(),
-    actualBannerVisible: false,
-  });
+  bm = Object.assign(new Emitter(), { hideActualBanner: vi.fn(), actualBannerVisible: false });
   publish('BM', bm);
   publish('config', { site: 'diarioulbrena-app' });
   setGlobal('idPlayer', '5840032190001');

@@ -488,10 +488,11 @@ export class Page extends Emitter {
     if (!this.stackable) {
       this._fastBackPageToPage1();
     } else {
-      const element = this.element;
-      if (element) kx.ui.forwardPage(element);
+      // Announced before the slide starts: the back bar it draws is styled with the page.
       base?.stack?.push(this);
       base?.trigger('pagestacked', this);
+      const element = this.element;
+      if (element) kx.ui.forwardPage(element);
     }
     if (!this.loading_analytics) (base ?? this).trigger('pageupdate', this);
     this.stack_inicial = [...kx.ui.pageStack];
