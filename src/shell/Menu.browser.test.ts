@@ -391,6 +391,25 @@ describe('the back bar', () => {
     expect(app.setSection).not.toHaveBeenCalled();
   });
 
+  it('gives the back bar drawn before each new title as a drawing would, and draws it anew after a root bar', () => {
+    const root = show('local');
+    const first = stack(root, 'Sucesos &amp; <b>tribunales</b>');
+    const drawn = bar().querySelector('.back-bar');
+    const comments = stack(root, 'Comentarios');
+    expect(labels()).toEqual(['Comentarios']);
+    root.stack.pop();
+    root.trigger('pageunstacked', comments);
+    expect(labels()).toEqual(['Sucesos & tribunales']);
+    expect(bar().querySelector('#volver b')?.textContent).toBe('tribunales');
+    expect(bar().querySelector('.back-bar')).toBe(drawn);
+
+    menu.setActualSection(root as unknown as Page, true);
+    expect(bar().querySelector('.back-bar')).toBeNull();
+    stack(root, 'Artículo');
+    expect(labels()).toEqual(['Artículo']);
+    expect(bar().querySelectorAll('.back-bar #volver')).toHaveLength(1);
+  });
+
   it('follows a page that goes back by itself', () => {
     const root = show('local');
     const login = stack(root, 'Login');
