@@ -63,7 +63,7 @@ function fixPageWidths(): void {
 }
 
 /** The banner manager's log lines held back by `logAfterSlide`. */
-let heldLines: string[] | undefined;
+let held: string[] | undefined;
 
 /**
  * Runs `work` (hiding the banner in the task that starts a slide) with the banner manager's
@@ -71,12 +71,12 @@ let heldLines: string[] | undefined;
  * for the console.
  */
 export function logAfterSlide(work: () => void): void {
-  const lines: string[] = (heldLines = []);
+  const lines: string[] = (held = []);
   try {
     work();
   } finally {
-    heldLines = undefined;
-    if (lines.length > 0) afterComingSlide(() => lines.forEach((line) => kx.utils.log(line)));
+    held = undefined;
+    afterComingSlide(() => lines.forEach(kx.utils.log));
   }
 }
 
@@ -123,7 +123,7 @@ export class BannerManager extends Emitter implements BannerHandle {
 
   bmLog(msg: string): void {
     if (!this.options.logOperations) return;
-    if (heldLines) heldLines.push(msg);
+    if (held) held.push(msg);
     else kx.utils.log(msg);
   }
 

@@ -393,7 +393,7 @@ describe('the back bar', () => {
 
   it('gives the back bar drawn before each new title as a drawing would, and draws it anew after a root bar', () => {
     const root = show('local');
-    const first = stack(root, 'Sucesos &amp; <b>tribunales</b>');
+    stack(root, 'Sucesos &amp; <b>tribunales</b>');
     const drawn = bar().querySelector('.back-bar');
     const comments = stack(root, 'Comentarios');
     expect(labels()).toEqual(['Comentarios']);

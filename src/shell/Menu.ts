@@ -99,8 +99,6 @@ export class Menu extends Emitter {
   declare scroll: TouchScroller | undefined;
   /** A back key pressed during a slide waits for its end. */
   declare private _backKeyWaiting: boolean;
-  /** The template last drawn into the bar. */
-  declare private drawn: MenuTemplate | undefined;
   /** Root pages whose stacking this menu follows. */
   private followed = new WeakSet<Page>();
 
@@ -316,12 +314,11 @@ export class Menu extends Emitter {
     const bar = this.element;
     if (!bar) return;
     // A back bar drawn before only takes the new title: the bar itself stays as it is.
-    const title = this.template === 'menu-back-tmpl' ? bar.querySelector('.back-bar #volver') : null;
-    if (title && this.drawn === 'menu-back-tmpl') {
+    const title = this.template === 'menu-back-tmpl' && bar.querySelector('.back-bar #volver');
+    if (title) {
       title.innerHTML = String(this.actualData?.titulo ?? '');
       return;
     }
-    this.drawn = this.template;
     bar.innerHTML = renderTemplate(this.template, this.actualData);
 
     const wrapper = bar.querySelector<HTMLElement>('.wrapper');
