@@ -450,6 +450,28 @@ describe('the back bar', () => {
     await vi.waitFor(() => expect(menu.scroll).toBeDefined());
   });
 
+  it('draws the root bar of a back step in one row at once, and sizes it once the slide has ended', async () => {
+    bar().style.width = '200px';
+    const root = show('deportes');
+    const page = stack(root, 'Artículo');
+    page.changeToPreviousPage.mockImplementation(() => {
+      kx.ui.inTransition = true;
+      root.stack.pop();
+      return undefined;
+    });
+    try {
+      tap(bar().querySelector('#volver'));
+      const list = bar().querySelector<HTMLElement>('.wrapper > ul')!;
+      expect(labels()).toEqual(['Lo último', 'Deportes »', 'Fútbol', 'Motor']);
+      expect(new Set(Array.from(list.children, (entry) => (entry as HTMLElement).offsetTop)).size).toBe(1);
+      expect(list.style.width).toBe('');
+    } finally {
+      kx.ui.inTransition = false;
+    }
+    await vi.waitFor(() => expect(menu.scroll).toBeDefined());
+    expect(bar().querySelector<HTMLElement>('.wrapper > ul')!.style.width).toMatch(/^\d+px$/);
+  });
+
   it('shows the front page when the stacked page cannot go back', () => {
     const root = show('local');
     const page = stack(root, 'Artículo');
