@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import '../../web/css/framework.css';
 import '../../web/css/page.css';
 import { kx } from '../framework/kx';
+import { afterSlide } from '../framework/pageStack';
 import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
@@ -603,7 +604,7 @@ describe('stacking pages', () => {
   // No slide runs, and the work held for the last one's end (after its last frame) is done.
   const settled = async () => {
     await vi.waitFor(() => expect(kx.ui.inTransition).toBe(false), { timeout: 3000 });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await new Promise<void>((resolve) => afterSlide(resolve));
   };
 
   function article(

@@ -30,6 +30,7 @@
  */
 import { kx } from '../framework/kx';
 import { afterSlideFrame } from '../framework/pageStack';
+import { logAfterSlide } from '../device/BannerManager';
 import { Emitter, type Handler } from '../framework/emitter';
 import { isIOS } from '../framework/platform';
 import { onTap, type Remover, type TapHandler } from '../framework/gestures';
@@ -547,7 +548,8 @@ export class Page extends Emitter {
     const zone = document.getElementById('div-publicidad');
     const withMenu = this.parent?.element?.classList.contains('menu-visible') === true;
     if (zone) zone.style.top = px(withMenu ? AD_ZONE_TOP : AD_ZONE_TOP_WITHOUT_MENU);
-    globals.BM?.refreshActualBanner();
+    // The banner moves at once; its log lines wait for the slide this step starts.
+    logAfterSlide(() => globals.BM?.refreshActualBanner());
 
     // Only the hiding of the element that leaves removes it: a back step queued behind a
     // forward slide first hears that slide's end, which hides the page being covered. An
