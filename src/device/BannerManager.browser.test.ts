@@ -3,7 +3,7 @@ import { kx } from '../framework/kx';
 import './overrideKX';
 import { publish } from '../appGlobals';
 import type { DoubleClickAdapter } from './pluginAdapters';
-import { BannerManager, type BannerManagerOptions } from './BannerManager';
+import { BannerManager, logAfterSlide, type BannerManagerOptions } from './BannerManager';
 
 const UNIT = '/7012/ulbrena/portada';
 const OTHER = '/7012/ulbrena/deportes_portada';
@@ -287,6 +287,25 @@ describe('log lines', () => {
     const quiet = manager({ lockBannersInTransitions: false, logOperations: false });
     showBanner(quiet);
     expect(log.mock.calls.map((c) => c[0])).toEqual(['showActualBanner']);
+  });
+});
+
+describe('hiding before a slide', () => {
+  it('hides the banner at once and writes its log lines only after the task that starts the slide', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bm = manager();
+    showBanner(bm);
+    log.mockClear();
+    logAfterSlide(() => bm.hideActualBanner());
+    expect(calls.at(-1)).toEqual(['hideBanner', UNIT]);
+    expect(events.at(-1)).toBe('bannerhidden');
+    expect(bm.actualBannerVisible).toBe(false);
+    expect(zone.style.height).toBe('0px');
+    expect(log).not.toHaveBeenCalled();
+    // A line logged meanwhile is not held back.
+    bm.bmLog('later');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['later', 'BM: HIDE ACTUAL BANNER']);
   });
 });
 

@@ -11,6 +11,7 @@ import { kx } from '../framework/kx';
 import type { EmitterEvent } from '../framework/emitter';
 import { Emitter } from '../framework/emitter';
 import { show } from '../framework/platform';
+import { afterComingSlide } from '../framework/pageStack';
 import { globals, type BannerHandle } from '../appGlobals';
 import { doubleClickEvents } from './pluginAdapters';
 
@@ -61,6 +62,24 @@ function fixPageWidths(): void {
   for (const page of pages) page.style.width = `${width}px`;
 }
 
+/** The banner manager's log lines held back by `logAfterSlide`. */
+let held: string[] | undefined;
+
+/**
+ * Runs `work` (hiding the banner in the task that starts a slide) with the banner manager's
+ * log lines held back and written once that slide has ended: its first frame does not wait
+ * for the console.
+ */
+export function logAfterSlide(work: () => void): void {
+  const lines: string[] = (held = []);
+  try {
+    work();
+  } finally {
+    held = undefined;
+    afterComingSlide(() => lines.forEach(kx.utils.log));
+  }
+}
+
 export class BannerManager extends Emitter implements BannerHandle {
   declare options: Required<BannerManagerOptions>;
   /** Ad unit of the banner that is loaded and placed. */
@@ -103,7 +122,9 @@ export class BannerManager extends Emitter implements BannerHandle {
   }
 
   bmLog(msg: string): void {
-    if (this.options.logOperations) kx.utils.log(msg);
+    if (!this.options.logOperations) return;
+    if (held) held.push(msg);
+    else kx.utils.log(msg);
   }
 
   /** The zone becomes the elements `zone_id` finds; a selector that finds none changes nothing. */

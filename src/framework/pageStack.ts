@@ -42,6 +42,7 @@ const PENDING_POLL = 100;
 const AFTER_SLIDE_POLL = 50;
 const CAROUSEL_PARK = 800;
 const CAROUSEL_FREEZE_WIDTHS = 10;
+const SLIDE_EVENTS = ['transitionrun', 'transitionend'] as const;
 const BLANK_GIF = 'data:image/gif;base64,R0lGODlhAQABAIABAP///wAAACwAAAAAAQABAAACAkQBADs=';
 
 /** Whether the stack put a page into the document itself (and so removes it when popped). */
@@ -95,16 +96,14 @@ function commitStyle(element: HTMLElement): void {
   void getComputedStyle(element).transitionProperty;
 }
 
-/** Whether the web view lists an element's running transitions (not before Chrome 84, iOS 13.1). */
-function listsTransitions(element: HTMLElement): boolean {
-  return typeof element.getAnimations === 'function' && typeof CSSTransition === 'function';
-}
-
 /**
  * Ties the end of a slide to the transform transition that the slide itself gives the
  * outgoing page. Any transition end report does not serve: one bubbles up from any child, and
- * one of the page's previous slide may still be on its way when this slide starts; where the
- * web view cannot list the page's transitions, only the page's own transform end counts.
+ * one of the page's previous slide may still be on its way when this slide starts. So only
+ * the page's own transform end counts, and only once the transition of this slide has been
+ * reported running (where the web view reports runs at all). Nothing is read from the page
+ * meanwhile: asking for its transitions would make the browser resolve the whole document's
+ * style in the task that starts the slide.
  *
  * The fallback timer ends the slide when no transition runs or it never finishes (a zero
  * duration, a hidden page, a transform that did not change). It counts from the first frame
@@ -115,17 +114,20 @@ function listsTransitions(element: HTMLElement): boolean {
  */
 function tieEnd(outgoing: HTMLElement, duration: number, onEnd: () => void): () => void {
   let ended = false;
+  let running = !('ontransitionrun' in outgoing);
   let fallback: ReturnType<typeof setTimeout> | undefined;
   let frame = 0;
-  const onOwnEnd = (event: TransitionEvent): void => {
-    if (event.target === outgoing && event.propertyName === 'transform') finish();
+  const onOwn = (event: TransitionEvent): void => {
+    if (event.target !== outgoing || event.propertyName !== 'transform') return;
+    if (event.type === 'transitionrun') running = true;
+    else if (running) finish();
   };
   const finish = (): void => {
     if (ended) return;
     ended = true;
     clearTimeout(fallback);
     cancelAnimationFrame(frame);
-    outgoing.removeEventListener('transitionend', onOwnEnd);
+    for (const type of SLIDE_EVENTS) outgoing.removeEventListener(type, onOwn);
     onEnd();
   };
   const startFallback = (): void => {
@@ -134,14 +136,7 @@ function tieEnd(outgoing: HTMLElement, duration: number, onEnd: () => void): () 
   };
   return () => {
     if (ended) return;
-    if (listsTransitions(outgoing)) {
-      const slide = outgoing
-        .getAnimations()
-        .find((a): a is CSSTransition => a instanceof CSSTransition && a.transitionProperty === 'transform');
-      slide?.addEventListener('finish', finish, { once: true });
-    } else {
-      outgoing.addEventListener('transitionend', onOwnEnd);
-    }
+    for (const type of SLIDE_EVENTS) outgoing.addEventListener(type, onOwn);
     frame = requestAnimationFrame(startFallback);
     // A document that draws no frames (hidden) still ends its slides.
     setTimeout(startFallback, Math.max(0, duration) + SLIDE_END_MARGIN);
@@ -508,6 +503,17 @@ export function afterSlide(work: () => void): void {
   }
   afterSlideWork.push(work);
   watchForSlideEnd();
+}
+
+/**
+ * Runs `work` in a task of its own after the next frame is drawn, behind the work already
+ * waiting for a slide's end: from a slide's "pagehide" or "pageshow", after the frame that
+ * shows the end. A slide started meanwhile holds it until its own end.
+ */
+export function afterSlideFrame(work: () => void): void {
+  afterSlideWork.push(work);
+  if (kx.ui.inTransition) watchForSlideEnd();
+  else drainAfterSlideWork();
 }
 
 /** A slide's end runs the waiting work; this look every 50 ms also catches a stack reset by hand. */

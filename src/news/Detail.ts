@@ -19,6 +19,7 @@ import { idText, nonEmptyText, recordOf, textOf } from '../framework/records';
 import { globals } from '../shell/shellGlobals';
 import type { PageViewRecord } from '../device/Analytics';
 import { isSafeURL } from '../device/safeURL';
+import { logAfterSlide } from '../device/BannerManager';
 import type { ArticleRecord, SectionRecord, ShareData } from '../shell/configuration';
 import { currentEditionSettings } from '../shell/appState';
 import { articleOf, wrappedEntry } from '../shell/articleRecord';
@@ -319,7 +320,7 @@ export class Detail extends Page {
     // below the first screen (the rest of a long article's body, its related links and its
     // comments area, the carousel's buttons) and the share footer; then the banner request,
     // the measuring of the header and the comments (a request and its XML).
-    globals.BM?.hideActualBanner();
+    logAfterSlide(() => globals.BM?.hideActualBanner());
     for (const holder of Array.from(document.querySelectorAll('#div-publicidad-portada')))
       holder.innerHTML = '';
     const held = this._holdBelowFirstScreen();

@@ -391,6 +391,25 @@ describe('the back bar', () => {
     expect(app.setSection).not.toHaveBeenCalled();
   });
 
+  it('gives the back bar drawn before each new title as a drawing would, and draws it anew after a root bar', () => {
+    const root = show('local');
+    stack(root, 'Sucesos &amp; <b>tribunales</b>');
+    const drawn = bar().querySelector('.back-bar');
+    const comments = stack(root, 'Comentarios');
+    expect(labels()).toEqual(['Comentarios']);
+    root.stack.pop();
+    root.trigger('pageunstacked', comments);
+    expect(labels()).toEqual(['Sucesos & tribunales']);
+    expect(bar().querySelector('#volver b')?.textContent).toBe('tribunales');
+    expect(bar().querySelector('.back-bar')).toBe(drawn);
+
+    menu.setActualSection(root as unknown as Page, true);
+    expect(bar().querySelector('.back-bar')).toBeNull();
+    stack(root, 'Artículo');
+    expect(labels()).toEqual(['Artículo']);
+    expect(bar().querySelectorAll('.back-bar #volver')).toHaveLength(1);
+  });
+
   it('follows a page that goes back by itself', () => {
     const root = show('local');
     const login = stack(root, 'Login');
@@ -429,6 +448,28 @@ describe('the back bar', () => {
       kx.ui.inTransition = false;
     }
     await vi.waitFor(() => expect(menu.scroll).toBeDefined());
+  });
+
+  it('draws the root bar of a back step in one row at once, and sizes it once the slide has ended', async () => {
+    bar().style.width = '200px';
+    const root = show('deportes');
+    const page = stack(root, 'Artículo');
+    page.changeToPreviousPage.mockImplementation(() => {
+      kx.ui.inTransition = true;
+      root.stack.pop();
+      return undefined;
+    });
+    try {
+      tap(bar().querySelector('#volver'));
+      const list = bar().querySelector<HTMLElement>('.wrapper > ul')!;
+      expect(labels()).toEqual(['Lo último', 'Deportes »', 'Fútbol', 'Motor']);
+      expect(new Set(Array.from(list.children, (entry) => (entry as HTMLElement).offsetTop)).size).toBe(1);
+      expect(list.style.width).toBe('');
+    } finally {
+      kx.ui.inTransition = false;
+    }
+    await vi.waitFor(() => expect(menu.scroll).toBeDefined());
+    expect(bar().querySelector<HTMLElement>('.wrapper > ul')!.style.width).toMatch(/^\d+px$/);
   });
 
   it('shows the front page when the stacked page cannot go back', () => {

@@ -313,22 +313,29 @@ export class Menu extends Emitter {
   render(): void {
     const bar = this.element;
     if (!bar) return;
+    // A back bar drawn before only takes the new title: the bar itself stays as it is.
+    const title = this.template === 'menu-back-tmpl' && bar.querySelector('.back-bar #volver');
+    if (title) {
+      title.innerHTML = String(this.actualData?.titulo ?? '');
+      return;
+    }
     bar.innerHTML = renderTemplate(this.template, this.actualData);
 
     const wrapper = bar.querySelector<HTMLElement>('.wrapper');
-    const list = wrapper?.querySelector<HTMLElement>(':scope > ul');
-    const entries = list ? Array.from(list.querySelectorAll<HTMLElement>(':scope > li')) : [];
-    if (list && entries.length > 1) {
-      const width = entries.reduce((sum, entry) => sum + entry.offsetWidth + ENTRY_GAP, 0);
-      list.style.width = `${width}px`;
-    }
     this.scroll?.destroy();
     this.scroll = undefined;
-    // The scroller measures the bar: during a slide (the back bar of a page coming in) it waits
-    // for the slide's end, and is made only for the bar still drawn then.
+    // Sizing the list and its scroller measure the bar: during a slide (the back bar of a page
+    // coming in, the root bar of a back step) they wait for the slide's end, and are done only
+    // for the bar still drawn then. The list lies in one row meanwhile all the same.
     if (wrapper) {
       afterSlide(() => {
         if (!wrapper.isConnected || this.scroll) return;
+        const list = wrapper.querySelector<HTMLElement>(':scope > ul');
+        const entries = list ? Array.from(list.querySelectorAll<HTMLElement>(':scope > li')) : [];
+        if (list && entries.length > 1) {
+          const width = entries.reduce((sum, entry) => sum + entry.offsetWidth + ENTRY_GAP, 0);
+          list.style.width = `${width}px`;
+        }
         this.scroll = createTouchScroller(wrapper, { direction: 'horizontal', hideScrollbars: true });
       });
     }

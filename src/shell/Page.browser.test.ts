@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import '../../web/css/framework.css';
 import '../../web/css/page.css';
 import { kx } from '../framework/kx';
+import { afterSlide } from '../framework/pageStack';
 import '../device/overrideKX';
 import { publish } from '../appGlobals';
 import type { SectionRecord } from './configuration';
@@ -600,7 +601,11 @@ describe('pull-to-refresh', () => {
 });
 
 describe('stacking pages', () => {
-  const settled = () => vi.waitFor(() => expect(kx.ui.inTransition).toBe(false), { timeout: 3000 });
+  // No slide runs, and the work held for the last one's end (after its last frame) is done.
+  const settled = async () => {
+    await vi.waitFor(() => expect(kx.ui.inTransition).toBe(false), { timeout: 3000 });
+    await new Promise<void>((resolve) => afterSlide(resolve));
+  };
 
   function article(
     root: Page,
@@ -695,6 +700,37 @@ describe('stacking pages', () => {
     expect(byId('vek_social_media')).toBeNull();
     await settled();
     expect(Array.from(document.querySelectorAll('.page')).map((p) => p.id)).toEqual(['page1']);
+  });
+
+  it('takes the page left out after the frame that shows the end, also when the next back step starts first', async () => {
+    const root = new Page({ data: section() });
+    const first = article(root, 'Primero');
+    first.changeToThisPage();
+    await settled();
+    const second = article(root, 'Segundo', { parent: first });
+    second.changeToThisPage();
+    await settled();
+    const left = second.element!;
+    const removed = vi.fn();
+    left.addEventListener(REMOVE_PAGE_EVENT, removed);
+    const atShow: Array<{ connected: boolean; inert: boolean }> = [];
+    const onShow = (): void => {
+      kx.off('pageshow', onShow);
+      atShow.push({ connected: left.isConnected, inert: left.inert });
+      // The reader taps back again at once: the second slide starts before the page left is gone.
+      expect(first.changeToPreviousPage()).toBeUndefined();
+    };
+    kx.on('pageshow', onShow);
+
+    second.changeToPreviousPage();
+    await vi.waitFor(() => expect(atShow).toHaveLength(1), { timeout: 3000 });
+    expect(atShow[0]).toEqual({ connected: true, inert: true });
+    expect(kx.ui.inTransition).toBe(true);
+    await settled();
+    expect(removed).toHaveBeenCalledOnce();
+    expect(second.destroyed && first.destroyed).toBe(true);
+    expect(Array.from(document.querySelectorAll('.page')).map((p) => p.id)).toEqual(['page1']);
+    expect(kx.ui.pageStack).toEqual([byId('page1')]);
   });
 
   it('keeps the timer of the root page running once the pages above it are removed', async () => {

@@ -29,6 +29,8 @@
  *     }
  */
 import { kx } from '../framework/kx';
+import { afterSlideFrame } from '../framework/pageStack';
+import { logAfterSlide } from '../device/BannerManager';
 import { Emitter, type Handler } from '../framework/emitter';
 import { isIOS } from '../framework/platform';
 import { onTap, type Remover, type TapHandler } from '../framework/gestures';
@@ -487,10 +489,11 @@ export class Page extends Emitter {
     if (!this.stackable) {
       this._fastBackPageToPage1();
     } else {
-      const element = this.element;
-      if (element) kx.ui.forwardPage(element);
+      // Announced before the slide starts: the back bar it draws is styled with the page.
       base?.stack?.push(this);
       base?.trigger('pagestacked', this);
+      const element = this.element;
+      if (element) kx.ui.forwardPage(element);
     }
     if (!this.loading_analytics) (base ?? this).trigger('pageupdate', this);
     this.stack_inicial = [...kx.ui.pageStack];
@@ -545,7 +548,8 @@ export class Page extends Emitter {
     const zone = document.getElementById('div-publicidad');
     const withMenu = this.parent?.element?.classList.contains('menu-visible') === true;
     if (zone) zone.style.top = px(withMenu ? AD_ZONE_TOP : AD_ZONE_TOP_WITHOUT_MENU);
-    globals.BM?.refreshActualBanner();
+    // The banner moves at once; its log lines wait for the slide this step starts.
+    logAfterSlide(() => globals.BM?.refreshActualBanner());
 
     // Only the hiding of the element that leaves removes it: a back step queued behind a
     // forward slide first hears that slide's end, which hides the page being covered. An
@@ -560,9 +564,13 @@ export class Page extends Emitter {
         return;
       }
       kx.off('pagehide', onHidden);
-      removePageElement(hidden);
-      if (own && own !== hidden) removePageElement(own);
-      if (kx.ui.currentPage?.id === 'page1') removeStackedPages();
+      // Off screen and inert from now on, the pages go in a task after the frame that shows the
+      // slide's end: taking them out of the document costs that frame nothing.
+      afterSlideFrame(() => {
+        removePageElement(hidden);
+        if (own && own !== hidden) removePageElement(own);
+        if (kx.ui.currentPage?.id === 'page1' && !kx.ui.inTransition) removeStackedPages();
+      });
     };
     if (leaving) kx.on('pagehide', onHidden);
     kx.ui.backPage();
