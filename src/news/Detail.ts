@@ -45,6 +45,7 @@ import {
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
 import { afterComingSlide, afterSlide, type TransitionType } from '../framework/pageStack';
+import { lazyModule } from '../framework/lazyModule';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
 export { RELATED_ARTICLE_TEMPLATE };
@@ -185,29 +186,12 @@ function screen(name: string): PageClass | undefined {
 // The comments client is a module of its own, loaded apart from the article page: an article
 // page asks for it when it is made, so that it is in by the end of the slide that brings the
 // page in, when the comments are first requested.
+const commentsModule = lazyModule(() => import('./Disqus'));
 type CommentsModule = typeof import('./Disqus');
-let commentsModule: CommentsModule | undefined;
-let commentsLoad: Promise<CommentsModule> | undefined;
-
-function loadCommentsModule(): Promise<CommentsModule> {
-  commentsLoad ??= import('./Disqus').then(
-    (loaded) => (commentsModule = loaded),
-    (err: unknown) => {
-      // Not fetched (no network): the next use tries again.
-      commentsLoad = undefined;
-      throw err;
-    },
-  );
-  return commentsLoad;
-}
 
 /** Runs `use` with the comments module: at once when it is in, otherwise once it has loaded. */
 function withComments(use: (comments: CommentsModule) => void, failed?: () => void): void {
-  if (commentsModule) {
-    use(commentsModule);
-    return;
-  }
-  loadCommentsModule().then(use, () => {
+  commentsModule.run(use, () => {
     kx.utils.warn('Detail: the comments module could not be loaded');
     failed?.();
   });
@@ -246,7 +230,7 @@ export class Detail extends Page {
     super(options);
     const urgentes = document.getElementById('urgentes');
     if (urgentes) urgentes.style.display = 'none';
-    void loadCommentsModule().catch(() => undefined);
+    void commentsModule.load().catch(() => undefined);
     this.templateData = this._processData(this.detailData);
     this.setListeners();
     this.url_medio = textOf(currentEditionSettings().medio);
