@@ -9,6 +9,7 @@
  * the order, and the write is tried again.
  */
 import { kx, type Database, type SQLTransaction } from './kx';
+import { whenFirstScreenShown } from './dom';
 
 /** A key of the running view: the view id followed by `suffix`. */
 export function viewKey(suffix: string): string {
@@ -200,8 +201,57 @@ function read(key: string): unknown {
   return result;
 }
 
+/** Writes waiting for the first screen to be painted, by key; a read takes them already. */
+const pending = new Map<string, unknown>();
+let flushScheduled = false;
+
+/** How long a pending write waits for an idle moment once the first screen is painted, in ms. */
+export const IDLE_WRITE_TIMEOUT = 1000;
+
+/** Writes every pending value, in the order they were asked for. */
+export function flushPendingWrites(): void {
+  for (const [key, value] of [...pending]) {
+    pending.delete(key);
+    write(key, value);
+  }
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WRITE_TIMEOUT });
+  else setTimeout(work, 0);
+}
+
+function flushWhenHidden(): void {
+  if (document.visibilityState === 'hidden') flushPendingWrites();
+}
+
+/**
+ * Stores a value as `cache` does, at the first idle moment after the first screen has been
+ * painted: storing a large answer while start-up draws would hold the first screen back. A
+ * page hidden or left before then stores it as it goes; reads meanwhile get the value.
+ */
+export function cacheAfterFirstScreen(key: string, value: unknown): void {
+  pending.delete(key);
+  pending.set(key, value);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  window.addEventListener('pagehide', flushPendingWrites);
+  document.addEventListener('visibilitychange', flushWhenHidden);
+  whenFirstScreenShown(() =>
+    whenIdle(() => {
+      flushScheduled = false;
+      window.removeEventListener('pagehide', flushPendingWrites);
+      document.removeEventListener('visibilitychange', flushWhenHidden);
+      flushPendingWrites();
+    }),
+  );
+}
+
 export function cache(key: string, ...value: [unknown?]): unknown {
-  return value.length === 0 ? read(key) : write(key, value[0]);
+  if (value.length === 0) return pending.has(key) ? pending.get(key) : read(key);
+  // A value stored now replaces one still waiting.
+  pending.delete(key);
+  return write(key, value[0]);
 }
 
 type OpenDatabase = (name: string, version: string, displayName: string, size: number) => Database;

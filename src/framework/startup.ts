@@ -4,8 +4,9 @@
  * that order. The framework never fires `init`: the device start-up does, once.
  */
 import { kx, type KxContext } from './kx';
-import { holdReady, ready } from './dom';
+import { holdReady, ready, whenFirstScreenShown } from './dom';
 import { readManifestEarly } from './manifest';
+import { holdLogs, releaseLogs } from './utils';
 
 export const mode = { DEVELOPMENT: 'development', PRODUCTION: 'production', PREVIEW: 'preview' } as const;
 export type Mode = (typeof mode)[keyof typeof mode];
@@ -80,6 +81,27 @@ export function onDocumentReady(): void {
   });
 }
 
+/** The longest start-up holds its log lines for, when no first screen comes (a failed start). */
+export const START_LOG_HOLD_MS = 3000;
+
+/**
+ * The log lines of start-up are written once the first screen has been painted (in the order
+ * they came), so that writing them does not hold it back; a start without a first screen
+ * gets them after a while, and a page left at once as it goes.
+ */
+function holdStartLogs(): void {
+  holdLogs();
+  const timer = setTimeout(releaseLogs, START_LOG_HOLD_MS);
+  const release = () => {
+    clearTimeout(timer);
+    window.removeEventListener('pagehide', release);
+    releaseLogs();
+  };
+  whenFirstScreenShown(release);
+  window.addEventListener('pagehide', release);
+}
+
+holdStartLogs();
 window.addEventListener('resize', onResize);
 // Bound for the vendor's metrics and configuration refresh; none of these events fires here.
 for (const name of ['sessionstart', 'sessionend', 'viewfocus', 'viewblur', 'metrics:pendingevents']) {

@@ -3,16 +3,49 @@ import { kx, type ConfigurationEntry } from './kx';
 
 let touchSupport: boolean | undefined;
 
+type Level = 'log' | 'warn' | 'error';
+
+/** Lines written while the logs are held, in order, to be written when they are released. */
+let held: Array<[Level, string]> | undefined;
+
+/**
+ * Keeps the lines written from now on until `releaseLogs`: writing to the console costs time
+ * while an inspector is attached, which start-up needs for the first screen.
+ */
+export function holdLogs(): void {
+  held ??= [];
+}
+
+/** Writes the held lines, in the order they came, and writes every later one at once. */
+export function releaseLogs(): void {
+  const lines = held;
+  held = undefined;
+  for (const [level, text] of lines ?? []) console[level](text);
+}
+
+function write(level: Level, message: unknown): void {
+  if (!kx.utils.debug) return;
+  // Only a text keeps what it said: anything else is written now, after the lines before it.
+  if (held && typeof message === 'string') held.push([level, message]);
+  else {
+    if (held?.length) {
+      releaseLogs();
+      holdLogs();
+    }
+    console[level](message);
+  }
+}
+
 export function log(message: unknown): void {
-  if (kx.utils.debug) console.log(message);
+  write('log', message);
 }
 
 export function warn(message: unknown): void {
-  if (kx.utils.debug) console.warn(message);
+  write('warn', message);
 }
 
 export function error(message: unknown): void {
-  if (kx.utils.debug) console.error(message);
+  write('error', message);
 }
 
 export function hasTouchSupport(): boolean {

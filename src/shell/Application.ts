@@ -142,6 +142,9 @@ export class Application {
   }
 
   initialize(): void {
+    // The viewport is read once and kept: read now, while the document is still laid out, the
+    // page built later does not lay out the menus to learn it.
+    kx.ui.height();
     const url = kx.core.getSetting('url_secciones');
     if (typeof url !== 'string' || url === '') {
       kx.utils.error('Application: the manifest names no sections configuration');

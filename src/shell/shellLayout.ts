@@ -59,7 +59,11 @@ function all(selector: string, root: ParentNode = document): HTMLElement[] {
 
 /** Shown as the page is laid out: the element takes up room on screen. */
 export function isVisible(element: Element | null | undefined): boolean {
-  return !!element && element.getClientRects().length > 0;
+  if (!element) return false;
+  // Hidden by its own style (the urgent-news bar at every section change): known without
+  // laying the document out.
+  if (element instanceof HTMLElement && element.style.display === 'none') return false;
+  return element.getClientRects().length > 0;
 }
 
 function px(value: number): string {
