@@ -85,9 +85,10 @@ export function onDocumentReady(): void {
 export const START_LOG_HOLD_MS = 3000;
 
 /**
- * The log lines of start-up are written once the first screen has been painted (in the order
- * they came), so that writing them does not hold it back; a start without a first screen
- * gets them after a while, and a page left at once as it goes.
+ * The log lines of the app's start-up (a page that names its manifest) are written once the
+ * first screen has been painted, in the order they came, so that writing them does not hold
+ * it back; a start without a first screen gets them after a while, a page left at once as it
+ * goes.
  */
 function holdStartLogs(): void {
   holdLogs();
@@ -101,7 +102,6 @@ function holdStartLogs(): void {
   window.addEventListener('pagehide', release);
 }
 
-holdStartLogs();
 window.addEventListener('resize', onResize);
 // Bound for the vendor's metrics and configuration refresh; none of these events fires here.
 for (const name of ['sessionstart', 'sessionend', 'viewfocus', 'viewblur', 'metrics:pendingevents']) {
@@ -111,5 +111,6 @@ kx.on('init', coreInitHandler);
 // The manifest is asked for now, while the page's scripts load; the document-ready work waits
 // for its answer as it would for a read at that step.
 const manifestRead = holdReady();
-if (!readManifestEarly(manifestRead)) manifestRead();
+if (readManifestEarly(manifestRead)) holdStartLogs();
+else manifestRead();
 ready(onDocumentReady);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
+import { holdLogs, releaseLogs } from './utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -83,5 +84,21 @@ describe('logging', () => {
     } finally {
       kx.utils.debug = true;
     }
+  });
+
+  it('holds the lines until released and then writes them in order; a record is written at once, after them', () => {
+    const written: string[] = [];
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((m: unknown) => written.push(`${level} ${JSON.stringify(m)}`));
+    holdLogs();
+    kx.utils.log('a');
+    kx.utils.warn('b');
+    expect(written).toEqual([]);
+    kx.utils.error({ c: 1 });
+    kx.utils.log('d');
+    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}']);
+    releaseLogs();
+    kx.utils.log('e');
+    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}', 'log "d"', 'log "e"']);
   });
 });

@@ -32,6 +32,7 @@ import type {
 import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
 import { CONNECTION_ERROR_TEXT } from './pageLoading';
+import { headerHeight } from './pageScrolling';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
 import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
@@ -142,9 +143,10 @@ export class Application {
   }
 
   initialize(): void {
-    // The viewport is read once and kept: read now, while the document is still laid out, the
-    // page built later does not lay out the menus to learn it.
+    // The viewport and the header are measured once and kept: measured now, while the document
+    // is still laid out, the page built later does not lay out the menus to learn them.
     kx.ui.height();
+    headerHeight();
     const url = kx.core.getSetting('url_secciones');
     if (typeof url !== 'string' || url === '') {
       kx.utils.error('Application: the manifest names no sections configuration');
