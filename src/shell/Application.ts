@@ -177,20 +177,20 @@ export class Application {
   }
 
   /**
-   * Keeps the configuration's settings and editions, opens the connection to the picture
-   * resizer and asks for the first section's listing. Runs once, as the configuration arrives
+   * Keeps the configuration's settings and editions, asks for the first section's listing and
+   * opens the connection to the picture resizer. Runs once, as the configuration arrives
    * or when the markup file is in, whichever is later.
    */
   private _takeConfiguration(configuration: UsableConfiguration): void {
     if (this._storedPrefs) return;
     this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
-    preconnectToResizer(this.settings.url_base_medio);
     this._prepareSections(configuration.ediciones);
     this._storedPrefs = { value: readPreferences() };
     const edition = this._storedPrefs.value?.edition;
     this._requestFirstListing(
       typeof edition === 'string' && this._hasEdition(edition) ? edition : this.nombresEdiciones[0],
     );
+    preconnectToResizer(this.settings.url_base_medio);
   }
 
   /** Steps of `initialize` that run once the configuration and the markup file are in. */
