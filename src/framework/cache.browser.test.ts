@@ -391,7 +391,8 @@ describe('answers stored once the first screen is painted', () => {
     const setItem = Storage.prototype.setItem;
     // A full storage: the write fits once a re-fetchable entry has gone.
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-      if (this.getItem('old-data') !== null && key === 'd-data') throw new DOMException('full', 'QuotaExceededError');
+      if (this.getItem('old-data') !== null && key === 'd-data')
+        throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
     cacheAfterFirstScreen('d-data', 'x');

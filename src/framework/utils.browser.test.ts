@@ -89,7 +89,9 @@ describe('logging', () => {
   it('holds the lines until released and then writes them in order; a record is written at once, after them', () => {
     const written: string[] = [];
     for (const level of ['log', 'warn', 'error'] as const)
-      vi.spyOn(console, level).mockImplementation((m: unknown) => written.push(`${level} ${JSON.stringify(m)}`));
+      vi.spyOn(console, level).mockImplementation((m: unknown) =>
+        written.push(`${level} ${JSON.stringify(m)}`),
+      );
     holdLogs();
     kx.utils.log('a');
     kx.utils.warn('b');

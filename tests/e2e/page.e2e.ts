@@ -78,7 +78,9 @@ test('the front page answer is kept only once the list is on screen, and still k
 
   await page.goto(`${demo.url}/manifest.json`);
   const stored = await page.evaluate(() => localStorage.getItem('ulb_portada-data'));
-  expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({ portada: { noticias: expect.any(Array) } });
+  expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({
+    portada: { noticias: expect.any(Array) },
+  });
 });
 
 test('on Android a pull past the header with the finger reloads the front page', async ({
