@@ -205,25 +205,19 @@ function read(key: string): unknown {
 const pending = new Map<string, unknown>();
 let flushScheduled = false;
 
-/** How long a pending write waits for an idle moment once the first screen is painted, in ms. */
-export const IDLE_WRITE_TIMEOUT = 1000;
-
 /** Writes every pending value, in the order they were asked for. */
 export function flushPendingWrites(): void {
-  for (const [key, value] of [...pending]) {
+  for (const [key, value] of pending) {
     pending.delete(key);
     write(key, value);
   }
 }
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WRITE_TIMEOUT });
-  else setTimeout(work, 0);
-}
-
-function flushWhenHidden(): void {
+// A page hidden or left stores what is still waiting.
+window.addEventListener('pagehide', flushPendingWrites);
+document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') flushPendingWrites();
-}
+});
 
 /**
  * Stores a value as `cache` does, at the first idle moment after the first screen has been
@@ -235,15 +229,16 @@ export function cacheAfterFirstScreen(key: string, value: unknown): void {
   pending.set(key, value);
   if (flushScheduled) return;
   flushScheduled = true;
-  window.addEventListener('pagehide', flushPendingWrites);
-  document.addEventListener('visibilitychange', flushWhenHidden);
+  // An idle moment after the first paint, or a second after it at the latest.
+  const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work));
   whenFirstScreenShown(() =>
-    whenIdle(() => {
-      flushScheduled = false;
-      window.removeEventListener('pagehide', flushPendingWrites);
-      document.removeEventListener('visibilitychange', flushWhenHidden);
-      flushPendingWrites();
-    }),
+    idle(
+      () => {
+        flushScheduled = false;
+        flushPendingWrites();
+      },
+      { timeout: 1000 },
+    ),
   );
 }
 

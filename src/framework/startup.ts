@@ -92,14 +92,9 @@ export const START_LOG_HOLD_MS = 3000;
  */
 function holdStartLogs(): void {
   holdLogs();
-  const timer = setTimeout(releaseLogs, START_LOG_HOLD_MS);
-  const release = () => {
-    clearTimeout(timer);
-    window.removeEventListener('pagehide', release);
-    releaseLogs();
-  };
-  whenFirstScreenShown(release);
-  window.addEventListener('pagehide', release);
+  setTimeout(releaseLogs, START_LOG_HOLD_MS);
+  whenFirstScreenShown(releaseLogs);
+  window.addEventListener('pagehide', releaseLogs);
 }
 
 window.addEventListener('resize', onResize);

@@ -86,7 +86,7 @@ describe('logging', () => {
     }
   });
 
-  it('holds the lines until released and then writes them in order; a record is written at once, after them', () => {
+  it('holds the lines until released, then writes them in order and every later one at once', () => {
     const written: string[] = [];
     for (const level of ['log', 'warn', 'error'] as const)
       vi.spyOn(console, level).mockImplementation((m: unknown) =>
@@ -95,12 +95,10 @@ describe('logging', () => {
     holdLogs();
     kx.utils.log('a');
     kx.utils.warn('b');
-    expect(written).toEqual([]);
     kx.utils.error({ c: 1 });
-    kx.utils.log('d');
-    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}']);
+    expect(written).toEqual([]);
     releaseLogs();
-    kx.utils.log('e');
-    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}', 'log "d"', 'log "e"']);
+    kx.utils.log('d');
+    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}', 'log "d"']);
   });
 });

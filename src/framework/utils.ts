@@ -6,7 +6,7 @@ let touchSupport: boolean | undefined;
 type Level = 'log' | 'warn' | 'error';
 
 /** Lines written while the logs are held, in order, to be written when they are released. */
-let held: Array<[Level, string]> | undefined;
+let held: Array<[Level, unknown]> | undefined;
 
 /**
  * Keeps the lines written from now on until `releaseLogs`: writing to the console costs time
@@ -18,22 +18,15 @@ export function holdLogs(): void {
 
 /** Writes the held lines, in the order they came, and writes every later one at once. */
 export function releaseLogs(): void {
-  const lines = held;
+  const lines = held ?? [];
   held = undefined;
-  for (const [level, text] of lines ?? []) console[level](text);
+  for (const [level, message] of lines) console[level](message);
 }
 
 function write(level: Level, message: unknown): void {
   if (!kx.utils.debug) return;
-  // Only a text keeps what it said: anything else is written now, after the lines before it.
-  if (held && typeof message === 'string') held.push([level, message]);
-  else {
-    if (held?.length) {
-      releaseLogs();
-      holdLogs();
-    }
-    console[level](message);
-  }
+  if (held) held.push([level, message]);
+  else console[level](message);
 }
 
 export function log(message: unknown): void {

@@ -48,7 +48,7 @@ import { applyRotationRule } from './rotation';
 import { cleanSections, hasUsableEditions, prepareSections } from './sections';
 import { layoutMembers } from './shellLayout';
 import { favouriteMembers } from './favourites';
-import { sharingMembers } from './sharing';
+import type { ShareTarget } from './sharing';
 import { adRequestMembers } from './adRequests';
 import { pushLinkMembers } from './pushLinks';
 
@@ -587,13 +587,30 @@ export interface Application {
   loadRelated(link: string): void;
 }
 
+/**
+ * Sharing is asked for only from an article's footer or the photo slider, never by the first
+ * screen: its code loads once that screen has been painted (or at the first share, when its
+ * load failed before).
+ */
+let sharing: Promise<typeof import('./sharing')> | undefined;
+const loadSharing = () => (sharing ??= import('./sharing'));
+const lazySharing = {
+  shareContent(this: unknown, target?: ShareTarget): void {
+    loadSharing().then(
+      ({ sharingMembers }) => sharingMembers.shareContent.call(this as Application, target),
+      () => (sharing = undefined),
+    );
+  },
+};
+whenFirstScreenPainted(() => void loadSharing().catch(() => (sharing = undefined)));
+
 // The shell's other concerns, kept in their own files, join the prototype here, once the
 // class exists (those files import the class as a type only, so there is no load cycle).
 Object.assign(
   Application.prototype,
   layoutMembers,
   favouriteMembers,
-  sharingMembers,
+  lazySharing,
   adRequestMembers,
   pushLinkMembers,
 );
