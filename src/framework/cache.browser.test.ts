@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kx, type Database, type SQLResultSet, type SQLTransaction } from './kx';
+import { cacheAfterFirstScreen } from './cache';
+import { firstScreenShown } from './dom';
 
 const VIEW = 'http://127.0.0.1/www/index.html';
 
@@ -352,5 +354,51 @@ describe('the real storage quota', () => {
     expect(gone.length).toBeGreaterThan(0);
     expect(gone.length).toBeLessThan(filled.length);
     if (withTable) expect(gone).not.toContain(filled[0]);
+  });
+});
+
+describe('answers stored once the first screen is painted', () => {
+  const stored = (key: string) => localStorage.getItem(key);
+
+  function hideDocument(): void {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+  }
+
+  // Runs before the first screen is shown (nothing in this file shows it earlier).
+  it.each([
+    ['left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['hidden', hideDocument],
+  ])('is read back at once and stored when the page is %s before then', (_how, leave) => {
+    cacheAfterFirstScreen('a-data', 'one');
+    cacheAfterFirstScreen('b-data', { n: 1 });
+    cacheAfterFirstScreen('c-data', 'old');
+    kx.core.cache('c-data', 'new');
+    expect([stored('a-data'), stored('b-data'), kx.core.cache('a-data'), kx.core.cache('c-data')]).toEqual([
+      null,
+      null,
+      'one',
+      'new',
+    ]);
+
+    leave();
+    expect([stored('a-data'), stored('b-data'), stored('c-data')]).toEqual(['"one"', '{"n":1}', '"new"']);
+  });
+
+  it('is stored at the first idle moment after the first screen is shown, under the full-storage rules', async () => {
+    localStorage.setItem('old-data', JSON.stringify('o'.repeat(1024)));
+    const setItem = Storage.prototype.setItem;
+    // A full storage: the write fits once a re-fetchable entry has gone.
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (this.getItem('old-data') !== null && key === 'd-data')
+        throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    cacheAfterFirstScreen('d-data', 'x');
+    firstScreenShown();
+    expect(stored('d-data')).toBeNull();
+    await vi.waitFor(() => expect(stored('d-data')).toBe('"x"'));
+    expect(stored('old-data')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@
  * the order, and the write is tried again.
  */
 import { kx, type Database, type SQLTransaction } from './kx';
+import { whenFirstScreenShown } from './dom';
 
 /** A key of the running view: the view id followed by `suffix`. */
 export function viewKey(suffix: string): string {
@@ -200,8 +201,52 @@ function read(key: string): unknown {
   return result;
 }
 
+/** Writes waiting for the first screen to be painted, by key; a read takes them already. */
+const pending = new Map<string, unknown>();
+let flushScheduled = false;
+
+/** Writes every pending value, in the order they were asked for. */
+export function flushPendingWrites(): void {
+  for (const [key, value] of pending) {
+    pending.delete(key);
+    write(key, value);
+  }
+}
+
+// A page hidden or left stores what is still waiting.
+window.addEventListener('pagehide', flushPendingWrites);
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') flushPendingWrites();
+});
+
+/**
+ * Stores a value as `cache` does, at the first idle moment after the first screen has been
+ * painted: storing a large answer while start-up draws would hold the first screen back. A
+ * page hidden or left before then stores it as it goes; reads meanwhile get the value.
+ */
+export function cacheAfterFirstScreen(key: string, value: unknown): void {
+  pending.delete(key);
+  pending.set(key, value);
+  if (flushScheduled) return;
+  flushScheduled = true;
+  // An idle moment after the first paint, or a second after it at the latest.
+  const idle = window.requestIdleCallback ?? ((work: () => void) => setTimeout(work));
+  whenFirstScreenShown(() =>
+    idle(
+      () => {
+        flushScheduled = false;
+        flushPendingWrites();
+      },
+      { timeout: 1000 },
+    ),
+  );
+}
+
 export function cache(key: string, ...value: [unknown?]): unknown {
-  return value.length === 0 ? read(key) : write(key, value[0]);
+  if (value.length === 0) return pending.has(key) ? pending.get(key) : read(key);
+  // A value stored now replaces one still waiting.
+  pending.delete(key);
+  return write(key, value[0]);
 }
 
 type OpenDatabase = (name: string, version: string, displayName: string, size: number) => Database;

@@ -4,8 +4,9 @@
  * that order. The framework never fires `init`: the device start-up does, once.
  */
 import { kx, type KxContext } from './kx';
-import { holdReady, ready } from './dom';
+import { holdReady, ready, whenFirstScreenShown } from './dom';
 import { readManifestEarly } from './manifest';
+import { holdLogs, releaseLogs } from './utils';
 
 export const mode = { DEVELOPMENT: 'development', PRODUCTION: 'production', PREVIEW: 'preview' } as const;
 export type Mode = (typeof mode)[keyof typeof mode];
@@ -80,6 +81,22 @@ export function onDocumentReady(): void {
   });
 }
 
+/** The longest start-up holds its log lines for, when no first screen comes (a failed start). */
+export const START_LOG_HOLD_MS = 3000;
+
+/**
+ * The log lines of the app's start-up (a page that names its manifest) are written once the
+ * first screen has been painted, in the order they came, so that writing them does not hold
+ * it back; a start without a first screen gets them after a while, a page left at once as it
+ * goes.
+ */
+function holdStartLogs(): void {
+  holdLogs();
+  setTimeout(releaseLogs, START_LOG_HOLD_MS);
+  whenFirstScreenShown(releaseLogs);
+  window.addEventListener('pagehide', releaseLogs);
+}
+
 window.addEventListener('resize', onResize);
 // Bound for the vendor's metrics and configuration refresh; none of these events fires here.
 for (const name of ['sessionstart', 'sessionend', 'viewfocus', 'viewblur', 'metrics:pendingevents']) {
@@ -89,5 +106,6 @@ kx.on('init', coreInitHandler);
 // The manifest is asked for now, while the page's scripts load; the document-ready work waits
 // for its answer as it would for a read at that step.
 const manifestRead = holdReady();
-if (!readManifestEarly(manifestRead)) manifestRead();
+if (readManifestEarly(manifestRead)) holdStartLogs();
+else manifestRead();
 ready(onDocumentReady);

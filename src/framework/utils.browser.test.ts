@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kx } from './kx';
+import { holdLogs, releaseLogs } from './utils';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -83,5 +84,21 @@ describe('logging', () => {
     } finally {
       kx.utils.debug = true;
     }
+  });
+
+  it('holds the lines until released, then writes them in order and every later one at once', () => {
+    const written: string[] = [];
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((m: unknown) =>
+        written.push(`${level} ${JSON.stringify(m)}`),
+      );
+    holdLogs();
+    kx.utils.log('a');
+    kx.utils.warn('b');
+    kx.utils.error({ c: 1 });
+    expect(written).toEqual([]);
+    releaseLogs();
+    kx.utils.log('d');
+    expect(written).toEqual(['log "a"', 'warn "b"', 'error {"c":1}', 'log "d"']);
   });
 });

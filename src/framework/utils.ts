@@ -3,16 +3,42 @@ import { kx, type ConfigurationEntry } from './kx';
 
 let touchSupport: boolean | undefined;
 
+type Level = 'log' | 'warn' | 'error';
+
+/** Lines written while the logs are held, in order, to be written when they are released. */
+let held: Array<[Level, unknown]> | undefined;
+
+/**
+ * Keeps the lines written from now on until `releaseLogs`: writing to the console costs time
+ * while an inspector is attached, which start-up needs for the first screen.
+ */
+export function holdLogs(): void {
+  held ??= [];
+}
+
+/** Writes the held lines, in the order they came, and writes every later one at once. */
+export function releaseLogs(): void {
+  const lines = held ?? [];
+  held = undefined;
+  for (const [level, message] of lines) console[level](message);
+}
+
+function write(level: Level, message: unknown): void {
+  if (!kx.utils.debug) return;
+  if (held) held.push([level, message]);
+  else console[level](message);
+}
+
 export function log(message: unknown): void {
-  if (kx.utils.debug) console.log(message);
+  write('log', message);
 }
 
 export function warn(message: unknown): void {
-  if (kx.utils.debug) console.warn(message);
+  write('warn', message);
 }
 
 export function error(message: unknown): void {
-  if (kx.utils.debug) console.error(message);
+  write('error', message);
 }
 
 export function hasTouchSupport(): boolean {

@@ -32,6 +32,7 @@ import type {
 import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
 import { CONNECTION_ERROR_TEXT } from './pageLoading';
+import { headerHeight } from './pageScrolling';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
 import { Tirsal, hasScreen, loadScreen, type PageClass } from './Tirsal';
@@ -47,7 +48,7 @@ import { applyRotationRule } from './rotation';
 import { cleanSections, hasUsableEditions, prepareSections } from './sections';
 import { layoutMembers } from './shellLayout';
 import { favouriteMembers } from './favourites';
-import { sharingMembers } from './sharing';
+import type { ShareTarget } from './sharing';
 import { adRequestMembers } from './adRequests';
 import { pushLinkMembers } from './pushLinks';
 
@@ -142,6 +143,10 @@ export class Application {
   }
 
   initialize(): void {
+    // The viewport and the header are measured once and kept: measured now, while the document
+    // is still laid out, the page built later does not lay out the menus to learn them.
+    kx.ui.height();
+    headerHeight();
     const url = kx.core.getSetting('url_secciones');
     if (typeof url !== 'string' || url === '') {
       kx.utils.error('Application: the manifest names no sections configuration');
@@ -172,20 +177,20 @@ export class Application {
   }
 
   /**
-   * Keeps the configuration's settings and editions, opens the connection to the picture
-   * resizer and asks for the first section's listing. Runs once, as the configuration arrives
+   * Keeps the configuration's settings and editions, asks for the first section's listing and
+   * opens the connection to the picture resizer. Runs once, as the configuration arrives
    * or when the markup file is in, whichever is later.
    */
   private _takeConfiguration(configuration: UsableConfiguration): void {
     if (this._storedPrefs) return;
     this.settings = isPlainRecord(configuration.settings) ? configuration.settings : {};
-    preconnectToResizer(this.settings.url_base_medio);
     this._prepareSections(configuration.ediciones);
     this._storedPrefs = { value: readPreferences() };
     const edition = this._storedPrefs.value?.edition;
     this._requestFirstListing(
       typeof edition === 'string' && this._hasEdition(edition) ? edition : this.nombresEdiciones[0],
     );
+    preconnectToResizer(this.settings.url_base_medio);
   }
 
   /** Steps of `initialize` that run once the configuration and the markup file are in. */
@@ -582,13 +587,30 @@ export interface Application {
   loadRelated(link: string): void;
 }
 
+/**
+ * Sharing is asked for only from an article's footer or the photo slider, never by the first
+ * screen: its code loads once that screen has been painted (or at the first share, when its
+ * load failed before).
+ */
+let sharing: Promise<typeof import('./sharing')> | undefined;
+const loadSharing = () => (sharing ??= import('./sharing'));
+const lazySharing = {
+  shareContent(this: unknown, target?: ShareTarget): void {
+    loadSharing().then(
+      ({ sharingMembers }) => sharingMembers.shareContent.call(this as Application, target),
+      () => (sharing = undefined),
+    );
+  },
+};
+whenFirstScreenPainted(() => void loadSharing().catch(() => (sharing = undefined)));
+
 // The shell's other concerns, kept in their own files, join the prototype here, once the
 // class exists (those files import the class as a type only, so there is no load cycle).
 Object.assign(
   Application.prototype,
   layoutMembers,
   favouriteMembers,
-  sharingMembers,
+  lazySharing,
   adRequestMembers,
   pushLinkMembers,
 );

@@ -5,11 +5,13 @@
  * whose element still stands.
  */
 import { kx } from '../framework/kx';
+import { cacheAfterFirstScreen } from '../framework/cache';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import { ModalBox, spinnerBox } from './ModalBox';
 import type { Page } from './Page';
 import { builtElementOf } from './pageElements';
+import { isFirstScreenPainted } from './firstScreen';
 
 export interface LoadDataOptions {
   /** Fetched instead of the section's address (or feed). */
@@ -100,7 +102,9 @@ function dataArrived(page: Page, answer: unknown): void {
     loadFailed(page);
     return;
   }
-  kx.core.cache(`${id}-data`, text);
+  // The first screen's answer is stored once that screen has been painted.
+  if (isFirstScreenPainted()) kx.core.cache(`${id}-data`, text);
+  else cacheAfterFirstScreen(`${id}-data`, text);
   const before = { templateData: page.templateData, time: page.data_time };
   page.data_time = Date.now();
   try {

@@ -22,9 +22,21 @@ export function px(value: number): string {
   return `${value}px`;
 }
 
-/** The height of the fixed header, 0 when there is none. */
+/** The fixed header's height as last measured, until the window changes size. */
+let measuredHeader: { header: HTMLElement; height: number } | undefined;
+window.addEventListener('resize', () => {
+  measuredHeader = undefined;
+});
+
+/**
+ * The height of the fixed header, 0 when there is none. It keeps its size: measured once (and
+ * again after the window changed size), so that a page being drawn is not laid out to learn it.
+ */
 export function headerHeight(): number {
-  return document.querySelector<HTMLElement>('.fixed-header-container')?.offsetHeight ?? 0;
+  const header = document.querySelector<HTMLElement>('.fixed-header-container');
+  if (!header) return 0;
+  if (measuredHeader?.header !== header) measuredHeader = { header, height: header.offsetHeight };
+  return measuredHeader.height;
 }
 
 /** Sizes a drawn page and its scrollers. */

@@ -18,6 +18,9 @@ let opened: string[];
 let exec: ReturnType<typeof vi.fn>;
 let trackSocial: ReturnType<typeof vi.fn>;
 
+/** The application loads the share code on demand: its work is done once the module is in. */
+const shared = () => import('./sharing').then(() => new Promise((done) => setTimeout(done, 0)));
+
 function button(network: string, data: { title?: string; url?: string } = {}): HTMLElement {
   const element = document.createElement('li');
   element.className = `share ${network}`;
@@ -79,29 +82,33 @@ describe('share pages', () => {
       `https://twitter.com/share?text=Contenido%20compartido%20via%20diarioulbrena&url=${encodeURIComponent(`www.diarioulbrena.com?${SUFFIX}TW`)}`,
       ['Compartir', 'twitter', `www.diarioulbrena.com?${SUFFIX}`],
     ],
-  ])('%s: opens the share page and reports the share', (_case, target, link, report) => {
+  ])('%s: opens the share page and reports the share', async (_case, target, link, report) => {
     app.shareContent(target);
+    await shared();
     expect(opened).toEqual([link]);
     expect(trackSocial.mock.calls).toEqual([report]);
   });
 
-  it('takes the button from a tap event, or as the object the handler is bound to', () => {
+  it('takes the button from a tap event, or as the object the handler is bound to', async () => {
     const target = button('facebook', { title: 'Feria', url: ARTICLE });
     app.shareContent({ currentTarget: target });
     app.shareContent.call(target as never);
+    await shared();
     expect(opened).toHaveLength(2);
     expect(opened[0]).toBe(opened[1]);
   });
 
-  it('reports nothing when the link is dropped during a page slide', () => {
+  it('reports nothing when the link is dropped during a page slide', async () => {
     kx.ui.inTransition = true;
     app.shareContent(button('twitter', { title: 'Feria', url: ARTICLE }));
+    await shared();
     expect(opened).toEqual([]);
     expect(trackSocial).not.toHaveBeenCalled();
   });
 
-  it('does nothing for a button of no known network', () => {
+  it('does nothing for a button of no known network', async () => {
     app.shareContent(button('whatsapp', { title: 'Feria', url: ARTICLE }));
+    await shared();
     expect(opened).toEqual([]);
     expect(exec).not.toHaveBeenCalled();
     expect(trackSocial).not.toHaveBeenCalled();
@@ -109,8 +116,9 @@ describe('share pages', () => {
 });
 
 describe('share sheet', () => {
-  it("hands one text to the in-app browser plug-in's share action and reports it as native", () => {
+  it("hands one text to the in-app browser plug-in's share action and reports it as native", async () => {
     app.shareContent(button('email', { title: 'Pleno & presupuesto', url: ARTICLE }));
+    await shared();
     expect(exec).toHaveBeenCalledTimes(1);
     const [, , service, action, args] = exec.mock.calls[0]!;
     expect([service, action]).toEqual(['InAppBrowser', 'shareContent']);
@@ -119,9 +127,10 @@ describe('share sheet', () => {
     expect(opened).toEqual([]);
   });
 
-  it('is not offered outside the device container', () => {
+  it('is not offered outside the device container', async () => {
     where.inContainer = false;
     app.shareContent(button('email', { title: 'Feria', url: ARTICLE }));
+    await shared();
     expect(exec).not.toHaveBeenCalled();
     expect(trackSocial).not.toHaveBeenCalled();
   });

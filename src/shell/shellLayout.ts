@@ -59,7 +59,11 @@ function all(selector: string, root: ParentNode = document): HTMLElement[] {
 
 /** Shown as the page is laid out: the element takes up room on screen. */
 export function isVisible(element: Element | null | undefined): boolean {
-  return !!element && element.getClientRects().length > 0;
+  if (!element) return false;
+  // Hidden by its own style (the urgent-news bar at every section change): known without
+  // laying the document out.
+  if (element instanceof HTMLElement && element.style.display === 'none') return false;
+  return element.getClientRects().length > 0;
 }
 
 function px(value: number): string {
@@ -152,6 +156,14 @@ function openMenuServices(this: Application): void {
   setTimeout(() => refreshSideMenuScroller(this), SIDE_MENU_REFRESH_DELAY);
 }
 
+/**
+ * Shows a header icon that the side menu's opening hid (by its own style); the style sheet
+ * shows the icons otherwise, so one never hidden is left alone, without computing its style.
+ */
+function showHidden(icon: HTMLElement): void {
+  if (icon.style.display === 'none') show(icon);
+}
+
 /** Brings the current page, the top menu, the ad zone and the header back over the side menu. */
 function closeMenuServices(this: Application): void {
   const button = byId('btn-navbar');
@@ -164,10 +176,10 @@ function closeMenuServices(this: Application): void {
   }
 
   this.menuServicesHidden = true;
-  for (const bar of all('.icon-bar')) show(bar);
+  for (const bar of all('.icon-bar')) showHidden(bar);
   if (button) {
     for (const icon of all('.bt-volver', button)) hide(icon);
-    for (const icon of all('.nav-menu', button)) show(icon);
+    for (const icon of all('.nav-menu', button)) showHidden(icon);
   }
 
   hide(byId('menu-services'));

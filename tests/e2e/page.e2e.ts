@@ -49,7 +49,9 @@ test('the front page is drawn from its listing, stored, with its pull-to-refresh
     /^Última actualización: \d\d\/\d\d\/\d{4} a las \d\d:\d\d$/,
   );
 
-  const stored = await page.evaluate(() => localStorage.getItem('ulb_portada-data'));
+  const storedAnswer = () => page.evaluate(() => localStorage.getItem('ulb_portada-data'));
+  await expect.poll(storedAnswer).not.toBeNull();
+  const stored = await storedAnswer();
   expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({
     portada: { noticias: expect.any(Array) },
   });
@@ -58,6 +60,27 @@ test('the front page is drawn from its listing, stored, with its pull-to-refresh
   const box = await header.boundingBox();
   expect(box!.y + box!.height).toBeLessThanOrEqual(55);
   if (testInfo.project.name === 'ios') await expect(page.locator('#page1')).toHaveClass(/pushable-ios/);
+});
+
+test('the front page answer is kept only once the list is on screen, and still kept when the reader leaves at once', async ({
+  page,
+  demo,
+  pageErrors: _errors,
+}) => {
+  // No idle moment ever comes after the first paint: only leaving the page stores the answer.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await start(page, demo.url);
+  await expect(page.locator('#page1 .noticia-titulo[data-index]').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => localStorage.getItem('ulb_portada-data'))).toBeNull();
+
+  await page.goto(`${demo.url}/manifest.json`);
+  const stored = await page.evaluate(() => localStorage.getItem('ulb_portada-data'));
+  expect(JSON.parse(JSON.parse(stored!) as string)).toMatchObject({
+    portada: { noticias: expect.any(Array) },
+  });
 });
 
 test('on Android a pull past the header with the finger reloads the front page', async ({

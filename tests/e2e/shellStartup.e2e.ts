@@ -137,6 +137,7 @@ test('inside the container the link of the opening notification is logged withou
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __routed: string[] }).__routed))
     .toEqual([link]);
-  expect(lines).toContain('URI PUSH: http://www.diarioulbrena.localhost/noticia/90101?…');
+  // Start-up's log lines are written once the first screen has been painted.
+  await expect.poll(() => lines).toContain('URI PUSH: http://www.diarioulbrena.localhost/noticia/90101?…');
   expect(lines.join('\n')).not.toContain('origen=push');
 });

@@ -102,6 +102,8 @@ test('a storage that fills during use gives up only what the app can fetch again
 }) => {
   await seedReader(page);
   await open(page, openInContainer);
+  // The listing's answer is stored once the first screen has been painted.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('ulb_portada-data'))).not.toBeNull();
   let filled = await fill(page, '');
   // The star is kept in place of the stored listing, which can be fetched again.
   const id = await starFirst(page);
