@@ -81,12 +81,17 @@ let shownFirstScreen = false;
 const afterFirstScreen: Array<() => void> = [];
 
 /**
- * Runs `work` once the app's first screen has been painted (at once when it has): for the
- * framework's own work that the first screen does not need. The shell says when.
+ * Runs `work` once the app's first screen has been painted (at once when it has): for work that
+ * the first screen does not need, in the order it was asked for. The shell says when.
  */
 export function whenFirstScreenShown(work: () => void): void {
   if (shownFirstScreen) work();
   else afterFirstScreen.push(work);
+}
+
+/** Whether the app's first screen has been painted. */
+export function isFirstScreenShown(): boolean {
+  return shownFirstScreen;
 }
 
 /** The app's first screen has been painted: runs the work waiting for it. */
