@@ -332,6 +332,9 @@ describe('taps on the bar', () => {
     tap(link('comarcas'));
     const comarcas = document.getElementById('comarcas-dropvertical')!;
     expect(comarcas.classList.contains('show')).toBe(true);
+    // Built just now, it still drops down from above the screen.
+    const moves = comarcas.getAnimations().map((move) => (move as CSSTransition).transitionProperty);
+    expect(moves).toContain('top');
     expect(comarcas.style.top).toBe('90px');
     expect(link('comarcas').parentElement!.classList.contains('active')).toBe(true);
     expect(activated()).toEqual([]);
