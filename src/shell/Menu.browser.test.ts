@@ -16,6 +16,14 @@ import { page1Markup } from '../testing/pageMarkup';
 
 loadTemplates();
 
+/** The first screen's paint, under the test's control: painted unless a test says otherwise. */
+const firstScreen = vi.hoisted(() => ({ painted: true, waiting: [] as Array<() => void> }));
+vi.mock('./firstScreen', () => ({
+  isFirstScreenPainted: () => firstScreen.painted,
+  whenFirstScreenPainted: (work: () => void) =>
+    firstScreen.painted ? work() : void firstScreen.waiting.push(work),
+}));
+
 /** A press and release on `target`, as the gesture recognizers hear them. */
 function editionSections(): SectionRecord[] {
   return cleanSections([
@@ -250,6 +258,24 @@ describe('the bar of a root page', () => {
     expect(entries.map((entry) => [entry.offsetLeft, entry.offsetTop, entry.offsetWidth])).toEqual(places);
     const wrapper = bar().querySelector<HTMLElement>('.wrapper')!;
     expect(wrapper.scrollWidth).toBeGreaterThan(wrapper.clientWidth);
+  });
+
+  it('at start, sizes the row only once the first screen has been painted', async () => {
+    firstScreen.painted = false;
+    try {
+      show('deportes');
+      const list = bar().querySelector<HTMLElement>('.wrapper > ul')!;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
+      expect(list.style.width).toBe('');
+      expect(menu.scroll).toBeDefined();
+
+      firstScreen.painted = true;
+      for (const work of firstScreen.waiting.splice(0)) work();
+      await vi.waitFor(() => expect(list.style.width).toMatch(/^\d+px$/));
+    } finally {
+      firstScreen.painted = true;
+      firstScreen.waiting.length = 0;
+    }
   });
 
   it('marks a touched link until the touch ends or is cancelled', () => {

@@ -13,6 +13,7 @@ import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
 import { afterSlide, afterSlideFrame } from '../framework/pageStack';
 import { isIPhoneOS6 } from '../framework/platform';
+import { whenFirstScreenPainted } from './firstScreen';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
@@ -341,12 +342,16 @@ export class Menu extends Emitter {
         // The scroller measures the list when it is first dragged, not here.
         this.scroll = createTouchScroller(wrapper, { direction: 'horizontal', hideScrollbars: true });
       });
-      // The entries' widths are read once the frame showing the bar has been drawn, when the
+      // The entries' widths are read after the frame showing the bar has been drawn, when the
       // page's layout is up to date: read at once they would lay out the whole page mid-task.
-      // Until then the list is as wide as its entries (the style sheet), in the same places.
-      afterSlideFrame(() => {
-        if (wrapper.isConnected) sizeList(wrapper);
-      });
+      // At start that waits for the first screen's paint, which the listing drawn meanwhile
+      // would otherwise wait for. Until then the list is as wide as its entries (the style
+      // sheet), with the entries in the same places.
+      whenFirstScreenPainted(() =>
+        afterSlideFrame(() => {
+          if (wrapper.isConnected) sizeList(wrapper);
+        }),
+      );
     }
 
     this.updateActive();
