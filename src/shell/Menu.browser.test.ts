@@ -16,6 +16,14 @@ import { page1Markup } from '../testing/pageMarkup';
 
 loadTemplates();
 
+/** The first screen's paint, under the test's control: painted unless a test says otherwise. */
+const firstScreen = vi.hoisted(() => ({ painted: true, waiting: [] as Array<() => void> }));
+vi.mock('./firstScreen', () => ({
+  isFirstScreenPainted: () => firstScreen.painted,
+  whenFirstScreenPainted: (work: () => void) =>
+    firstScreen.painted ? work() : void firstScreen.waiting.push(work),
+}));
+
 /** A press and release on `target`, as the gesture recognizers hear them. */
 function editionSections(): SectionRecord[] {
   return cleanSections([
@@ -235,17 +243,39 @@ describe('the bar of a root page', () => {
     expect(labels()).toEqual(['Portada', 'Fútbol', 'Regional']);
   });
 
-  it('lays the entries out in one row that scrolls sideways', () => {
+  it('lays the entries out in one row, in place at once, and sizes the row for scrolling after the frame', async () => {
     bar().style.width = '200px';
     show('deportes');
     const list = bar().querySelector<HTMLElement>('.wrapper > ul')!;
     const entries = Array.from(list.children) as HTMLElement[];
+    // Nothing is measured while the bar is drawn: the first frame shows it unsized.
+    expect(list.style.width).toBe('');
+    const places = entries.map((entry) => [entry.offsetLeft, entry.offsetTop, entry.offsetWidth]);
+    expect(new Set(places.map(([, top]) => top)).size).toBe(1);
+
     const expected = entries.reduce((sum, entry) => sum + entry.offsetWidth + 20, 0);
-    expect(list.style.width).toBe(`${expected}px`);
-    const tops = new Set(entries.map((entry) => entry.offsetTop));
-    expect(tops.size).toBe(1);
+    await vi.waitFor(() => expect(list.style.width).toBe(`${expected}px`));
+    expect(entries.map((entry) => [entry.offsetLeft, entry.offsetTop, entry.offsetWidth])).toEqual(places);
     const wrapper = bar().querySelector<HTMLElement>('.wrapper')!;
     expect(wrapper.scrollWidth).toBeGreaterThan(wrapper.clientWidth);
+  });
+
+  it('at start, sizes the row only once the first screen has been painted', async () => {
+    firstScreen.painted = false;
+    try {
+      show('deportes');
+      const list = bar().querySelector<HTMLElement>('.wrapper > ul')!;
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100)));
+      expect(list.style.width).toBe('');
+      expect(menu.scroll).toBeDefined();
+
+      firstScreen.painted = true;
+      for (const work of firstScreen.waiting.splice(0)) work();
+      await vi.waitFor(() => expect(list.style.width).toMatch(/^\d+px$/));
+    } finally {
+      firstScreen.painted = true;
+      firstScreen.waiting.length = 0;
+    }
   });
 
   it('marks a touched link until the touch ends or is cancelled', () => {
@@ -322,17 +352,22 @@ describe('taps on the bar', () => {
     show('local');
     const toggled = vi.fn();
     menu.on('togglesubsectionsmenu', toggled);
-    const comarcas = document.getElementById('comarcas-dropvertical')!;
-    const servicios = document.getElementById('servicios-dropvertical')!;
+    // The lists are built as they are first opened.
+    expect(document.querySelector('.dropvertical')).toBeNull();
 
     tap(link('comarcas'));
+    const comarcas = document.getElementById('comarcas-dropvertical')!;
     expect(comarcas.classList.contains('show')).toBe(true);
+    // Built just now, it still drops down from above the screen.
+    const moves = comarcas.getAnimations().map((move) => (move as CSSTransition).transitionProperty);
+    expect(moves).toContain('top');
     expect(comarcas.style.top).toBe('90px');
     expect(link('comarcas').parentElement!.classList.contains('active')).toBe(true);
     expect(activated()).toEqual([]);
     expect(toggled).toHaveBeenLastCalledWith(expect.anything(), byId('comarcas').subsectionsMenu);
 
     tap(link('servicios'));
+    const servicios = document.getElementById('servicios-dropvertical')!;
     expect(comarcas.classList.contains('show')).toBe(false);
     expect(servicios.classList.contains('show')).toBe(true);
     expect(bar().querySelectorAll('li.active')).toHaveLength(1);
@@ -358,6 +393,25 @@ describe('taps on the bar', () => {
     expect(byId('comarcas').name).toBe('Comarcas');
     show('portada');
     expect(link('comarcas').textContent).toBe('Comarcas');
+  });
+
+  it('builds each list once, and anew for the menu of a later edition', () => {
+    show('local');
+    tap(link('comarcas'));
+    tap(link('comarcas'));
+    tap(link('comarcas'));
+    expect(document.querySelectorAll('#comarcas-dropvertical')).toHaveLength(1);
+
+    // An edition change removes the lists and builds a new menu from the same records.
+    for (const drop of Array.from(document.querySelectorAll('.dropvertical'))) drop.remove();
+    menu = new Menu({ sectionsData: sections, el: '#menu-sections' });
+    show('local');
+    const chosen = vi.fn();
+    menu.on('tapmenu', chosen);
+    tap(link('comarcas'));
+    expect(document.getElementById('comarcas-dropvertical')!.classList.contains('show')).toBe(true);
+    tap(document.querySelector('#comarcas-dropvertical a[data-id="norte"]'));
+    expect(chosen).toHaveBeenCalledWith(expect.anything(), byId('norte'));
   });
 
   it('closes every list when the side menu opens', () => {
@@ -469,7 +523,9 @@ describe('the back bar', () => {
       kx.ui.inTransition = false;
     }
     await vi.waitFor(() => expect(menu.scroll).toBeDefined());
-    expect(bar().querySelector<HTMLElement>('.wrapper > ul')!.style.width).toMatch(/^\d+px$/);
+    await vi.waitFor(() =>
+      expect(bar().querySelector<HTMLElement>('.wrapper > ul')!.style.width).toMatch(/^\d+px$/),
+    );
   });
 
   it('shows the front page when the stacked page cannot go back', () => {

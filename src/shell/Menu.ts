@@ -11,8 +11,9 @@ import { onTap, type Remover } from '../framework/gestures';
 import { Emitter, type Handler } from '../framework/emitter';
 import { listen } from '../framework/dom';
 import { renderTemplate } from '../framework/markup';
-import { afterSlide } from '../framework/pageStack';
+import { afterSlide, afterSlideFrame } from '../framework/pageStack';
 import { isIPhoneOS6 } from '../framework/platform';
+import { whenFirstScreenPainted } from './firstScreen';
 import { globals } from './shellGlobals';
 import type { SectionRecord } from './configuration';
 import type { Page } from './Page';
@@ -52,6 +53,15 @@ export interface MenuData {
   subsections?: SectionRecord[];
   servicemenu?: unknown;
   titulo?: string;
+}
+
+/** Sets a bar's list as wide as its entries with the gap after each, for its scroller. */
+function sizeList(wrapper: HTMLElement): void {
+  const list = wrapper.querySelector<HTMLElement>(':scope > ul');
+  const entries = list ? Array.from(list.querySelectorAll<HTMLElement>(':scope > li')) : [];
+  if (!list || entries.length < 2) return;
+  const width = entries.reduce((sum, entry) => sum + entry.offsetWidth + ENTRY_GAP, 0);
+  list.style.width = `${width}px`;
 }
 
 /** Handlers bound on a bar element, so that a menu built later (edition change) replaces them. */
@@ -109,11 +119,10 @@ export class Menu extends Emitter {
     for (const section of this.sectionsData) collectSections(section, this.sectionsMap);
     this._portadaSectionId = this.sectionsData[0]?.id;
 
+    // Each group's drop-down list is built when it is first opened: the first screen shows
+    // none of them. A list left on a record by an earlier menu went with that menu's edition.
     for (const record of this.sectionsMap.values()) {
-      if (record.type !== 'secciones') continue;
-      const list = new SectionsMenu({ sectionData: record });
-      record.subsectionsMenu = list;
-      list.on('tapmenu', (_event, section: SectionRecord) => this.onDropDownTap(list, section));
+      if (record.type === 'secciones') delete record.subsectionsMenu;
     }
     this.bindListeners();
     this.drops = [];
@@ -330,14 +339,19 @@ export class Menu extends Emitter {
     if (wrapper) {
       afterSlide(() => {
         if (!wrapper.isConnected || this.scroll) return;
-        const list = wrapper.querySelector<HTMLElement>(':scope > ul');
-        const entries = list ? Array.from(list.querySelectorAll<HTMLElement>(':scope > li')) : [];
-        if (list && entries.length > 1) {
-          const width = entries.reduce((sum, entry) => sum + entry.offsetWidth + ENTRY_GAP, 0);
-          list.style.width = `${width}px`;
-        }
+        // The scroller measures the list when it is first dragged, not here.
         this.scroll = createTouchScroller(wrapper, { direction: 'horizontal', hideScrollbars: true });
       });
+      // The entries' widths are read after the frame showing the bar has been drawn, when the
+      // page's layout is up to date: read at once they would lay out the whole page mid-task.
+      // At start that waits for the first screen's paint, which the listing drawn meanwhile
+      // would otherwise wait for. Until then the list is as wide as its entries (the style
+      // sheet), with the entries in the same places.
+      whenFirstScreenPainted(() =>
+        afterSlideFrame(() => {
+          if (wrapper.isConnected) sizeList(wrapper);
+        }),
+      );
     }
 
     this.updateActive();
@@ -443,8 +457,8 @@ export class Menu extends Emitter {
     for (const record of this.sectionsMap.values()) {
       if (record !== group && record.menuType === 'dropvertical') record.subsectionsMenu?.hide();
     }
-    const list = group.subsectionsMenu;
-    list?.toggle();
+    const list = this.dropDownOf(group);
+    list.toggle();
     this.entryOf(group.id)?.classList.add('active');
     this.trigger('togglesubsectionsmenu', list);
 
@@ -455,6 +469,22 @@ export class Menu extends Emitter {
     } else {
       current?.classList.remove('activated');
     }
+  }
+
+  /** A group's drop-down list, built at its first use. */
+  private dropDownOf(group: MenuSectionRecord): SectionsMenu {
+    const existing = group.subsectionsMenu;
+    if (existing) return existing;
+    const list = new SectionsMenu({ sectionData: group });
+    group.subsectionsMenu = list;
+    list.on('tapmenu', (_event, section: SectionRecord) => this.onDropDownTap(list, section));
+    // The room made for the urgent-news bar, which the lists built before have been given.
+    globals.APP?._adjustPage?.();
+    // Its resting place above the screen is computed before it is shown, so that it drops down
+    // as the style sheet's transition has it instead of appearing in place.
+    const element = list.element;
+    if (element) void getComputedStyle(element).top;
+    return list;
   }
 
   /** A section picked in a group's drop-down list. */
