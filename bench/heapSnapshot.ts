@@ -83,11 +83,14 @@ export interface GrowthRow {
   size: number;
 }
 
-/** What `b` holds that `a` did not, less what it no longer holds, by key, largest first. */
-export function diffSnapshots(a: Snapshot, b: Snapshot): GrowthRow[] {
+/**
+ * What `b` holds that `a` did not, less what it no longer holds, grouped by `keyFor` of each
+ * object, largest first.
+ */
+function growth(a: Snapshot, b: Snapshot, keyFor: (s: Snapshot, node: number) => string): GrowthRow[] {
   const rows = new Map<string, GrowthRow>();
   const add = (s: Snapshot, node: number, sign: 1 | -1) => {
-    const key = keyOf(s, node);
+    const key = keyFor(s, node);
     const row = rows.get(key) ?? { key, count: 0, size: 0 };
     row.count += sign;
     row.size += sign * field(s, node, F.size);
@@ -96,6 +99,11 @@ export function diffSnapshots(a: Snapshot, b: Snapshot): GrowthRow[] {
   for (let i = 0; i < b.nodeCount; i++) if (!a.byId.has(field(b, i, F.id))) add(b, i, 1);
   for (let i = 0; i < a.nodeCount; i++) if (!b.byId.has(field(a, i, F.id))) add(a, i, -1);
   return [...rows.values()].sort((x, y) => y.size - x.size);
+}
+
+/** What `b` holds that `a` did not, less what it no longer holds, by key, largest first. */
+export function diffSnapshots(a: Snapshot, b: Snapshot): GrowthRow[] {
+  return growth(a, b, keyOf);
 }
 
 function edgeName(s: Snapshot, e: number): string {
@@ -153,15 +161,7 @@ export function retainerPath(s: Snapshot, node: number, depth: number): string {
  * that are gone, grouped by key and the first `depth` steps of their retainer path.
  */
 export function growthByRetainer(a: Snapshot, b: Snapshot, depth = 6): GrowthRow[] {
-  const rows = new Map<string, GrowthRow>();
-  const add = (s: Snapshot, node: number, sign: 1 | -1) => {
-    const key = `${keyOf(s, node)} <- ${retainerPath(s, node, depth)}`;
-    const row = rows.get(key) ?? { key, count: 0, size: 0 };
-    row.count += sign;
-    row.size += sign * field(s, node, F.size);
-    rows.set(key, row);
-  };
-  for (let i = 0; i < b.nodeCount; i++) if (!a.byId.has(field(b, i, F.id))) add(b, i, 1);
-  for (let i = 0; i < a.nodeCount; i++) if (!b.byId.has(field(a, i, F.id))) add(a, i, -1);
-  return [...rows.values()].filter((r) => r.count !== 0).sort((x, y) => y.size - x.size);
+  return growth(a, b, (s, node) => `${keyOf(s, node)} <- ${retainerPath(s, node, depth)}`).filter(
+    (r) => r.count !== 0,
+  );
 }
