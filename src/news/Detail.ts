@@ -323,9 +323,11 @@ export class Detail extends Page {
     }
     this._startVideo();
     applyRotationRule();
-    // The top menu shows over the article. Showing it reads the computed style: done last, that
-    // one style pass is the drawn page's, which the slide's start then finds done.
-    show(document.getElementById('menu-sections'));
+    // The top menu shows over the article. The style sheet hides the bar until it is shown, so
+    // showing it is setting its display: nothing is read here, and the slide's start styles the
+    // drawn page, the bar and the back bar drawn after this in one pass.
+    const topMenu = document.getElementById('menu-sections');
+    if (topMenu) topMenu.style.display = 'block';
     setTimeout(() => this.updateScroll(), SCROLL_UPDATE_DELAY);
   }
 

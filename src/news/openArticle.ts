@@ -55,9 +55,16 @@ function prepareWhenIdle(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
     else setTimeout(work, 200);
   };
-  // The sample is loaded then: the first screen does not carry it.
+  // The sample is loaded then (the first screen does not carry it), drawn, and laid out at the
+  // next idle moment.
   idle(
-    () => void import('./articleTextSample').then(({ prepareArticleText }) => afterSlide(prepareArticleText)),
+    () =>
+      void import('./articleSample').then(({ drawArticleSample }) =>
+        afterSlide(() => {
+          const layOut = drawArticleSample();
+          idle(() => afterSlide(layOut));
+        }),
+      ),
   );
 }
 

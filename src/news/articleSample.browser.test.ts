@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import '../../web/css/article.css';
+import '../../web/css/menu.css';
+import '../shell/pipes';
+import { loadTemplates } from '../testing/templates';
+import { drawArticleSample } from './articleSample';
+
+loadTemplates();
+
+describe('the article sample drawn ahead of the first article', () => {
+  it('draws the article template hidden, without ids or picture addresses, and leaves nothing', async () => {
+    const before = document.body.innerHTML;
+    const added: Element[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of Array.from(record.addedNodes)) if (node instanceof Element) added.push(node);
+    });
+    observer.observe(document.body, { childList: true });
+    const pictures = performance.getEntriesByType('resource').length;
+
+    const layOut = drawArticleSample();
+    await Promise.resolve();
+    expect(added).toHaveLength(0);
+    layOut();
+    await Promise.resolve();
+    observer.disconnect();
+
+    expect(document.body.innerHTML).toBe(before);
+    expect(added).toHaveLength(1);
+    const sample = added[0]!;
+    expect(sample.getAttribute('aria-hidden')).toBe('true');
+    expect(sample.querySelector('.article_detail .article-title')?.textContent).toContain('titular');
+    expect(sample.querySelector('.article-picture img')).not.toBeNull();
+    expect(sample.querySelectorAll('[id], img[src], img[srcset]')).toHaveLength(0);
+    expect(sample.querySelector('.bt-volver-menu')).not.toBeNull();
+    expect(performance.getEntriesByType('resource')).toHaveLength(pictures);
+  });
+});
