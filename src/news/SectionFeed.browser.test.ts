@@ -538,11 +538,11 @@ describe('the listing screen', () => {
     { part: '.noticia-titulo', position: 1 },
     { part: '.noticia-texto', position: 2 },
   ])(
-    'a tap on the $part of entry $position opens it as an article page with the whole list',
+    'a tap on the $part of entry $position opens it as an article page with the whole list, and makes no click',
     ({ part, position }) => {
       const list = [entry({ lead: { images: [img(HO)] } }, 1), entry({}, 2), entry({}, 3)];
       const feed = listing(list);
-      tap($(`[data-index="${position}"]${part}`));
+      expect(tap($(`[data-index="${position}"]${part}`))).toBe(true);
       expect(articles).toHaveLength(1);
       const { options, calls } = articles[0]!;
       expect(options).toMatchObject({
@@ -564,7 +564,7 @@ describe('the listing screen', () => {
   it('an entry in the wrapped shape opens with the related-article template; the byline line opens nothing', () => {
     const wrapped = { ...entry({}, 2), portada: { noticias: [entry({}, 9)] } };
     listing([entry({}, 1), wrapped]);
-    tap($('.noticia-firma'));
+    expect(tap($('.noticia-firma'))).toBe(false);
     expect(articles).toHaveLength(0);
     tap($('[data-index="1"].noticia-titulo'));
     expect(articles[0]!.options.template).toBe('article-related-tmpl');

@@ -313,6 +313,10 @@ export class SectionFeed extends Page {
     const found = this._entryOf(event.currentTarget);
     if (!found) return;
     const { entry, index } = found;
+    // The tap is the reader's whole action: the click the web view would make of the release
+    // (mouse events, a hit test and a focus move in the frame that starts the slide) is not
+    // made.
+    event.preventDefault();
     this.detail = openArticle({
       record: entry,
       id: event.currentTarget.dataset.id,

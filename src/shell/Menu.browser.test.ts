@@ -431,7 +431,8 @@ describe('the back bar', () => {
     stack(root, 'Comentarios');
     expect(labels()).toEqual(['Comentarios']);
 
-    tap(bar().querySelector('#volver'));
+    // The release makes no click.
+    expect(tap(bar().querySelector('#volver'))).toBe(true);
     expect(root.stack).toEqual([article]);
     expect(labels()).toEqual(['Deportes']);
 

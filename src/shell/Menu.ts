@@ -144,7 +144,12 @@ export class Menu extends Emitter {
       };
       barHandlers.set(bar, [
         onTap(bar, 'ul a', (event) => this.onTap(event.currentTarget)),
-        onTap(bar, '.volver', () => this.backPage()),
+        onTap(bar, '.volver', (event) => {
+          // As with an entry: the release makes no click, whose handling would fall in the
+          // back slide's first frames.
+          event.preventDefault();
+          this.backPage();
+        }),
         listen(
           bar,
           'touchstart',

@@ -4,10 +4,11 @@
  */
 import { kx } from '../framework/kx';
 
-function press(target: Element, type: string, x: number, y: number, last = false): void {
+/** Dispatches one press event; true when a listener prevented its default. */
+function press(target: Element, type: string, x: number, y: number, last = false): boolean {
   if (type.startsWith('touch')) {
     const touch = new Touch({ identifier: 1, target, pageX: x, pageY: y, clientX: x, clientY: y });
-    target.dispatchEvent(
+    return !target.dispatchEvent(
       new TouchEvent(type, {
         bubbles: true,
         cancelable: true,
@@ -15,17 +16,21 @@ function press(target: Element, type: string, x: number, y: number, last = false
         changedTouches: [touch],
       }),
     );
-  } else {
-    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }));
   }
+  return !target.dispatchEvent(
+    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+  );
 }
 
-/** A tap on `target`: a press and a release at the same point. */
-export function tap(target: Element | null | undefined): void {
+/**
+ * A tap on `target`: a press and a release at the same point. True when the release's default
+ * was prevented (the web view would then make no click of it).
+ */
+export function tap(target: Element | null | undefined): boolean {
   if (!target) throw new Error('tap: no element to tap');
   const { start, end } = kx.events;
   press(target, start, 5, 5);
-  press(target, end, 5, 5, true);
+  return press(target, end, 5, 5, true);
 }
 
 /** A horizontal swipe on `target`, from x = `from` to x = `to`. */
