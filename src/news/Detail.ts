@@ -183,9 +183,9 @@ function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
 
-// The comments client is a module of its own, loaded apart from the article page: an article
-// page asks for it when it is made, so that it is in by the end of the slide that brings the
-// page in, when the comments are first requested.
+// The comments client is a module of its own, loaded apart from the article page (the app
+// fetches it after its first paint): an article page asks for it at the end of the slide that
+// brings the page in, not in the tap that makes it, and first requests its comments after that.
 const commentsModule = lazyModule(() => import('./Disqus'));
 type CommentsModule = typeof import('./Disqus');
 
@@ -230,7 +230,6 @@ export class Detail extends Page {
     super(options);
     const urgentes = document.getElementById('urgentes');
     if (urgentes) urgentes.style.display = 'none';
-    void commentsModule.load().catch(() => undefined);
     this.templateData = this._processData(this.detailData);
     this.setListeners();
     this.url_medio = textOf(currentEditionSettings().medio);
@@ -245,6 +244,7 @@ export class Detail extends Page {
     // already one whose arrival sends no page view.
     this.loading_analytics = true;
     afterComingSlide(() => {
+      void commentsModule.load().catch(() => undefined);
       this.analytics = articlePageView(this.detailData);
       this._callPaywall();
     });
