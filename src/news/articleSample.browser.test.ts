@@ -3,7 +3,7 @@ import '../../web/css/article.css';
 import '../../web/css/menu.css';
 import '../shell/pipes';
 import { loadTemplates } from '../testing/templates';
-import { drawArticleSample } from './articleSample';
+import { articleSampleSteps } from './articleSample';
 
 loadTemplates();
 
@@ -18,16 +18,18 @@ describe('the article sample drawn ahead of the first article', () => {
     observer.observe(document.body, { childList: true });
     const pictures = performance.getEntriesByType('resource').length;
 
-    const layOut = drawArticleSample();
+    const [draw, ...shown] = articleSampleSteps();
+    draw!();
     await Promise.resolve();
     expect(added).toHaveLength(0);
-    layOut();
+    for (const step of shown) step();
     await Promise.resolve();
     observer.disconnect();
 
     expect(document.body.innerHTML).toBe(before);
-    expect(added).toHaveLength(1);
+    expect(added).toHaveLength(2);
     const sample = added[0]!;
+    expect(added[1]).toBe(sample);
     expect(sample.getAttribute('aria-hidden')).toBe('true');
     expect(sample.querySelector('.article_detail .article-title')?.textContent).toContain('titular');
     expect(sample.querySelector('.article-picture img')).not.toBeNull();

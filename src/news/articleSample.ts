@@ -32,35 +32,40 @@ function sampleContext(): unknown {
 }
 
 /**
- * Draws a sample article once, hidden, and gives the step that lays it out and takes it away
- * in the same task: it is never painted and asks for nothing (its picture has no address, its
- * elements no ids). The two steps are tasks of their own, so neither holds a tap back for
- * long. The first article then finds what its drawing needs the first time ready: the
- * template read, the code that draws it run, its style rules and fonts in use, and the back
- * bar's arrow image decoded (a copy of the arrow styled as the bar's is laid out with it).
- * Otherwise all of this would be done inside the tap that opens it.
+ * The steps that draw a sample article once, hidden, style it and lay it out, each taking it
+ * away in the task that showed it: it is never painted and asks for nothing (its picture has
+ * no address, its elements no ids). Each step is meant for a task of its own, so that none
+ * holds a tap back for long. The first article then finds what its drawing needs the first
+ * time ready: the template read, the code that draws it run, its style rules and fonts in use,
+ * and the back bar's arrow image decoded (a copy of the arrow styled as the bar's goes with
+ * the sample). Otherwise all of this would be done inside the tap that opens it.
  */
-export function drawArticleSample(): () => void {
-  const parsed = document.createElement('template');
-  parsed.innerHTML = renderTemplate(ARTICLE_TEMPLATE, sampleContext());
-  for (const node of Array.from(parsed.content.querySelectorAll('[id]'))) node.removeAttribute('id');
-  for (const image of Array.from(parsed.content.querySelectorAll('img'))) {
-    image.removeAttribute('src');
-    image.removeAttribute('srcset');
-  }
-  const arrow = document.createElement('a');
-  arrow.className = 'bt-volver-menu';
-  parsed.content.append(arrow);
+export function articleSampleSteps(): Array<() => void> {
   const sample = document.createElement('div');
-  sample.className = SAMPLE_CLASS;
-  sample.setAttribute('aria-hidden', 'true');
-  sample.append(parsed.content);
-
-  return () => {
+  const arrow = document.createElement('a');
+  const shown = (read: () => void): void => {
     sample.style.cssText = `position:absolute;top:0;left:0;width:${kx.ui.width()}px;visibility:hidden;contain:strict;height:1px;`;
     document.body.append(sample);
-    void sample.getBoundingClientRect();
-    void arrow.getBoundingClientRect();
+    read();
     sample.remove();
   };
+  return [
+    () => {
+      const parsed = document.createElement('template');
+      parsed.innerHTML = renderTemplate(ARTICLE_TEMPLATE, sampleContext());
+      for (const node of Array.from(parsed.content.querySelectorAll('[id]'))) node.removeAttribute('id');
+      for (const image of Array.from(parsed.content.querySelectorAll('img'))) {
+        image.removeAttribute('src');
+        image.removeAttribute('srcset');
+      }
+      arrow.className = 'bt-volver-menu';
+      parsed.content.append(arrow);
+      sample.className = SAMPLE_CLASS;
+      sample.setAttribute('aria-hidden', 'true');
+      sample.append(parsed.content);
+    },
+    // The style alone (a style property needs no layout), then the layout.
+    () => shown(() => void getComputedStyle(arrow).display),
+    () => shown(() => void sample.getBoundingClientRect()),
+  ];
 }

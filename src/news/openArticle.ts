@@ -55,16 +55,22 @@ function prepareWhenIdle(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
     else setTimeout(work, 200);
   };
-  // The sample is loaded then (the first screen does not carry it), drawn, and laid out at the
-  // next idle moment.
+  // The sample is loaded then (the first screen does not carry it), and its steps run one per
+  // idle moment.
   idle(
     () =>
-      void import('./articleSample').then(({ drawArticleSample }) =>
-        afterSlide(() => {
-          const layOut = drawArticleSample();
-          idle(() => afterSlide(layOut));
-        }),
-      ),
+      void import('./articleSample').then(({ articleSampleSteps }) => {
+        const steps = articleSampleSteps();
+        const next = (): void => {
+          const step = steps.shift();
+          if (step)
+            afterSlide(() => {
+              step();
+              idle(next);
+            });
+        };
+        next();
+      }),
   );
 }
 
