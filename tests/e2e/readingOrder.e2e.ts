@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { calls, listingDrawn, openEntry, started, storedEdition } from './appDriver';
-import { expect, startUpSettled, test } from './fixtures';
+import { expect, startUpSettled, test, type ContainerOptions } from './fixtures';
 
 /** Every picture address the page asks the resizer for, in request order. */
 function resizerRequests(page: Page): string[] {
@@ -18,6 +18,18 @@ function resizerRequests(page: Page): string[] {
 }
 
 const listingPictures = (page: Page) => page.locator('#page1 .listado img');
+
+/** The front page in the container, with banners that fill, once start-up has settled. */
+async function frontPageWithBanners(
+  page: Page,
+  openInContainer: (options?: ContainerOptions) => Promise<Page>,
+): Promise<void> {
+  await storedEdition(page);
+  await openInContainer({ ads: { banner: 'fill', interstitial: 'noFill' } });
+  await started(page);
+  await listingDrawn(page);
+  await startUpSettled(page);
+}
 
 test('the front page asks for its lead picture first and leaves the pictures far below for later', async ({
   page,
@@ -93,11 +105,7 @@ test('the front page asks for its lead picture first and leaves the pictures far
 });
 
 test('an article slides in before its banner is asked for', async ({ page, openInContainer }) => {
-  await storedEdition(page);
-  await openInContainer({ ads: { banner: 'fill', interstitial: 'noFill' } });
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
+  await frontPageWithBanners(page, openInContainer);
   await page.evaluate(() => {
     const w = window as unknown as { __shown: number[]; kx: { on(name: string, handler: () => void): void } };
     w.__shown = [];
@@ -118,11 +126,7 @@ test('an article slides in at its final height, and its share footer comes after
   page,
   openInContainer,
 }) => {
-  await storedEdition(page);
-  await openInContainer({ ads: { banner: 'fill', interstitial: 'noFill' } });
-  await started(page);
-  await listingDrawn(page);
-  await startUpSettled(page);
+  await frontPageWithBanners(page, openInContainer);
   // What the incoming page holds when its slide's first transition starts.
   await page.evaluate(() => {
     const w = window as unknown as { __atStart?: Record<string, unknown> };
