@@ -17,6 +17,7 @@ import { Application } from './shell/Application';
 import { loadAllScreens, registerScreenLoader } from './shell/Tirsal';
 import { whenFirstScreenPainted } from './shell/firstScreen';
 import { loadMetering } from './news/paywallLoader';
+import { loadComments } from './news/commentsLoader';
 import { publish, type AppHandle } from './appGlobals';
 import { LATER_SCREENS } from './laterScreenNames';
 
@@ -35,7 +36,7 @@ for (const name of LATER_SCREENS) {
   registerScreenLoader(name, () => import('./laterScreens').then((later) => later.loadScreenModule(name)));
 }
 whenFirstScreenPainted(loadAllScreens);
-whenFirstScreenPainted(() => void import('./news/Disqus').catch(() => undefined));
+whenFirstScreenPainted(() => void loadComments().catch(() => undefined));
 whenFirstScreenPainted(() => void loadMetering().catch(() => undefined));
 
 // Content scrolls inside the page wrappers; the document itself always stays at the top.

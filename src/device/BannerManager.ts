@@ -76,7 +76,7 @@ export function logAfterSlide(work: () => void): void {
     work();
   } finally {
     held = undefined;
-    afterComingSlide(() => lines.forEach(kx.utils.log));
+    if (lines.length > 0) afterComingSlide(() => lines.forEach(kx.utils.log));
   }
 }
 

@@ -25,8 +25,8 @@ import { currentEditionSettings } from '../shell/appState';
 import { articleOf, wrappedEntry } from '../shell/articleRecord';
 import { PLAYER_RATIO } from '../shell/playerSize';
 import { applyRotationRule } from '../shell/rotation';
-import { CONNECTION_ERROR_TEXT, Page, type PageOptions, type StackedPageData } from '../shell/Page';
-import { ModalBox } from '../shell/ModalBox';
+import { Page, type PageOptions, type StackedPageData } from '../shell/Page';
+import { showConnectionErrorBox } from '../shell/pageLoading';
 import { Tirsal, hasScreen, loadScreen, registerScreen, type PageClass } from '../shell/Tirsal';
 import { callPaywall } from './paywallLoader';
 import type { Disqus } from './Disqus';
@@ -45,7 +45,7 @@ import {
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
 import { afterComingSlide, afterSlide, type TransitionType } from '../framework/pageStack';
-import { lazyModule } from '../framework/lazyModule';
+import { commentsModule, loadComments, type CommentsModule } from './commentsLoader';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
 export { RELATED_ARTICLE_TEMPLATE };
@@ -183,12 +183,6 @@ function screen(name: string): PageClass | undefined {
   return Tirsal.get(name);
 }
 
-// The comments client is a module of its own, loaded apart from the article page (the app
-// fetches it after its first paint): an article page asks for it at the end of the slide that
-// brings the page in, not in the tap that makes it, and first requests its comments after that.
-const commentsModule = lazyModule(() => import('./Disqus'));
-type CommentsModule = typeof import('./Disqus');
-
 /** Runs `use` with the comments module: at once when it is in, otherwise once it has loaded. */
 function withComments(use: (comments: CommentsModule) => void, failed?: () => void): void {
   commentsModule.run(use, () => {
@@ -244,7 +238,7 @@ export class Detail extends Page {
     // already one whose arrival sends no page view.
     this.loading_analytics = true;
     afterComingSlide(() => {
-      void commentsModule.load().catch(() => undefined);
+      void loadComments().catch(() => undefined);
       this.analytics = articlePageView(this.detailData);
       this._callPaywall();
     });
@@ -522,11 +516,7 @@ export class Detail extends Page {
 
   /** Posts the comment box's text. */
   _sendComment(): void {
-    withComments(
-      (comments) => comments.sendComment(this),
-      () =>
-        new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show(),
-    );
+    withComments((comments) => comments.sendComment(this), showConnectionErrorBox);
   }
 
   _triggerAnalytics(): void {

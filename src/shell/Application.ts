@@ -31,7 +31,7 @@ import type {
 } from './configuration';
 import type { Page, PageOptions } from './Page';
 import { ModalBox } from './ModalBox';
-import { CONNECTION_ERROR_TEXT } from './pageLoading';
+import { showConnectionErrorBox } from './pageLoading';
 import { headerHeight } from './pageScrolling';
 import { Menu } from './Menu';
 import { SectionsMenu } from './SectionsMenu';
@@ -503,11 +503,7 @@ export class Application {
           if (this._awaitedSection !== sectionData) return;
           this._awaitedSection = undefined;
           if (Screen) this.setSection(sectionData);
-          else if (hasScreen(name))
-            new ModalBox({
-              html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`,
-              el: 'body',
-            }).show();
+          else if (hasScreen(name)) showConnectionErrorBox();
         });
       }
       return;

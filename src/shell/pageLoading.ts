@@ -145,5 +145,10 @@ export function showConnectionError(failed?: Page): void {
   // The front page itself failing stays where it is, ready to be loaded again.
   const frontFailed = failed !== undefined && failed === app?.actualSection && failed.data.id === front?.id;
   if (app && front && !frontFailed) app.setSection(front);
+  showConnectionErrorBox();
+}
+
+/** The connection-error message in a box over the whole screen, until the reader closes it. */
+export function showConnectionErrorBox(): void {
   new ModalBox({ html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`, el: 'body' }).show();
 }

@@ -19,7 +19,7 @@ import { currentSettings } from './appState';
 import { ModalBox, spinnerBox as createSpinnerBox } from './ModalBox';
 import type { Page, PageOptions } from './Page';
 import { Tirsal, getArticleOpener, hasScreen, loadScreen, type PageClass } from './Tirsal';
-import { CONNECTION_ERROR_TEXT } from './pageLoading';
+import { showConnectionErrorBox } from './pageLoading';
 
 export const UPDATING_TEXT = ' actualizando... ';
 export const RELATED_FAILURE_ALERT = 'No se pudo cargar la noticia relacionada';
@@ -379,10 +379,7 @@ function loadRelatedEntry<T, Options extends PageOptions>(
           settled();
           kx.utils.warn(`${caller.name}: the ${kind} screen could not be loaded`);
           box.close();
-          new ModalBox({
-            html: `<div class="msg_sendfoto">${CONNECTION_ERROR_TEXT}</div>`,
-            el: 'body',
-          }).show();
+          showConnectionErrorBox();
         },
       );
     },
