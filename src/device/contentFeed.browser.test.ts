@@ -163,6 +163,7 @@ describe('prefetchFeed', () => {
     prefetchFeed(url, { parameterizedFeedValues: 'seccion=1' });
     await feed(url);
     expect(requests(url)).toBe(1);
-    expect(requests(`${url}&query_params=seccion%3D1`)).toBe(1);
+    // The prefetch's own request is counted once its answer is in, which may be after the page's.
+    await vi.waitFor(() => expect(requests(`${url}&query_params=seccion%3D1`)).toBe(1));
   });
 });
