@@ -37,6 +37,12 @@ function chunkPreload(): Plugin {
   };
 }
 
+/**
+ * The engine's hint to compile every function of a script while it streams in, off the page's
+ * thread, instead of each function on the page's thread when it is first called.
+ */
+const COMPILE_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
 function copyStatic(): Plugin {
   let out = OUT;
   return {
@@ -75,5 +81,11 @@ export default defineConfig({
       resolveDependencies: (_file, deps, { hostId }) => (FIRST_SCREEN_SCRIPT.test(hostId) ? [] : deps),
     },
     assetsDir: 'assets',
+    rollupOptions: {
+      // The first screen's script has the hint: all of its code runs at start or on the
+      // reader's first tap (the article page and its slide), which would otherwise compile it
+      // in the tap. Put on after minifying, which takes comments out.
+      output: { postBanner: (chunk) => (chunk.isEntry ? COMPILE_ON_LOAD : '') },
+    },
   },
 });

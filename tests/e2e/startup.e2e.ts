@@ -281,3 +281,23 @@ test('the manifest and the markup file go out with the page, once each; the firs
   expect(events.indexOf('markup asked')).toBeLessThan(events.indexOf('script in'));
   expect(events.indexOf('listing asked')).toBeLessThan(events.indexOf('markup in'));
 });
+
+test('only the first screen script asks the engine to compile its functions as it loads', async ({
+  page,
+  demo,
+}) => {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(response.url()).pathname)) scripts.add(response.url());
+  });
+  await page.goto(`${demo.url}/index.html`);
+  await expect(page.locator('#page1 .noticia').first()).toBeVisible();
+  await expect.poll(() => scripts.size).toBeGreaterThan(1);
+
+  const hinted: string[] = [];
+  for (const url of scripts) {
+    const body = await (await page.request.get(url)).text();
+    if (body.startsWith('//# allFunctionsCalledOnLoad\n')) hinted.push(new URL(url).pathname);
+  }
+  expect(hinted).toEqual([expect.stringMatching(/\/assets\/index-[^/]+\.js$/)]);
+});
