@@ -36,5 +36,21 @@ describe('the article sample drawn ahead of the first article', () => {
     expect(sample.querySelectorAll('[id], img[src], img[srcset]')).toHaveLength(0);
     expect(sample.querySelector('.bt-volver-menu')).not.toBeNull();
     expect(performance.getEntriesByType('resource')).toHaveLength(pictures);
+
+    // Its copy of the back bar's title has the font of the bar's own.
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="menu-sections"><div class="wrapper back-bar"><ul class="back menu-list"><li class="menu-item"><a class="volver">Portada</a></li></ul></div></div>',
+    );
+    document.body.append(sample);
+    const font = (element: Element | null) => {
+      const style = getComputedStyle(element!);
+      return [style.fontFamily, style.fontSize, style.fontWeight, style.fontStyle];
+    };
+    expect(font(sample.querySelector('a.volver'))).toEqual(
+      font(document.querySelector('#menu-sections a.volver')),
+    );
+    sample.remove();
+    document.getElementById('menu-sections')!.remove();
   });
 });

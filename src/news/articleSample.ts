@@ -3,7 +3,7 @@ import { kx } from '../framework/kx';
 import { renderTemplate } from '../framework/markup';
 import { ARTICLE_TEMPLATE } from './Detail';
 
-/** The class the style sheets give the sample's copy of the back bar's arrow. */
+/** The class the style sheets give the sample's copy of the back bar's arrow and title. */
 const SAMPLE_CLASS = 'article-sample';
 
 /**
@@ -37,12 +37,14 @@ function sampleContext(): unknown {
  * no address, its elements no ids). Each step is meant for a task of its own, so that none
  * holds a tap back for long. The first article then finds what its drawing needs the first
  * time ready: the template read, the code that draws it run, its style rules and fonts in use,
- * and the back bar's arrow image decoded (a copy of the arrow styled as the bar's goes with
- * the sample). Otherwise all of this would be done inside the tap that opens it.
+ * and the back bar's arrow image decoded and its title's font in use (a copy of the arrow and
+ * of the title, styled as the bar's, goes with the sample). Otherwise all of this would be done
+ * inside the tap that opens it.
  */
 export function articleSampleSteps(): Array<() => void> {
   const sample = document.createElement('div');
   const arrow = document.createElement('a');
+  const title = document.createElement('a');
   const shown = (read: () => void): void => {
     sample.style.cssText = `position:absolute;top:0;left:0;width:${kx.ui.width()}px;visibility:hidden;contain:strict;height:1px;`;
     document.body.append(sample);
@@ -59,7 +61,9 @@ export function articleSampleSteps(): Array<() => void> {
         image.removeAttribute('srcset');
       }
       arrow.className = 'bt-volver-menu';
-      parsed.content.append(arrow);
+      title.className = 'volver';
+      title.textContent = 'Portada Año ÁÉÍÓÚ';
+      parsed.content.append(arrow, title);
       sample.className = SAMPLE_CLASS;
       sample.setAttribute('aria-hidden', 'true');
       sample.append(parsed.content);
