@@ -713,6 +713,38 @@ describe('what waits for the slide', () => {
     },
   );
 
+  it('asks for the pictures of a long article’s held blocks only when they go back at the slide’s end', async () => {
+    const picture = `${location.origin}/held-picture.jpg?${Math.random()}`;
+    const source = `${location.origin}/held-source.jpg?${Math.random()}`;
+    const cuerpo =
+      LONG +
+      `<figure><img src="${picture}" alt=""></figure>` +
+      `<picture><source srcset="${source} 2x"><img src="${picture}&b" alt=""></picture>`;
+    const asked = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.startsWith(picture) || entry.name.startsWith(source)).length;
+    // The browser keeps a bounded list of requests: this test's must fit in it.
+    performance.clearResourceTimings();
+    const page = open(article({ cuerpo }));
+    page.changeToThisPage();
+    await settle(100);
+    expect(kx.ui.inTransition).toBe(true);
+    expect(page.element!.querySelectorAll('.article-body img')).toHaveLength(0);
+    expect(asked()).toBe(0);
+
+    await vi.waitFor(() => expect(page.element!.querySelectorAll('.article-body img')).toHaveLength(2), {
+      timeout: 2000,
+    });
+    const images = Array.from(page.element!.querySelectorAll('.article-body img, .article-body source'));
+    expect(images.map((image) => image.getAttribute('src') ?? image.getAttribute('srcset'))).toEqual([
+      picture,
+      `${source} 2x`,
+      `${picture}&b`,
+    ]);
+    await vi.waitFor(() => expect(asked()).toBeGreaterThan(0));
+  });
+
   it('draws no footer for a page that another page has covered before the slide’s end', async () => {
     const page = open(article());
     const over = new Page({ data: { name: 'encima' }, stackable: true, parent: page, basePage: root });

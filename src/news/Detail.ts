@@ -120,12 +120,9 @@ export function articlePageView(record: ArticleRecord | undefined): PageViewReco
   };
 }
 
-/** How much more than the screen's height is drawn before the slide. */
-const FIRST_SCREEN_MARGIN = 1.25;
-
 /**
  * The blocks of a drawn article that lie below its first screen: the body's blocks from the
- * first one that starts lower than 1.25 screen heights, and then what follows the body. Where
+ * first one that starts lower than the screen's height, and then what follows the body. Where
  * they start is told from the text alone (nothing is laid out): lines are counted with
  * narrower letters than the article's fonts have, and margins and the body's pictures count
  * nothing, so a block is only taken when it surely starts below the screen. None are taken
@@ -135,19 +132,45 @@ export function belowFirstScreen(article: Element, width: number, height: number
   const measure = Math.max(width - 32, 100);
   const lines = (text: string | null | undefined, fontPx: number): number =>
     text ? Math.ceil((text.length * fontPx * 0.45) / measure) : 0;
-  const limit = height * FIRST_SCREEN_MARGIN;
   let top = article.querySelector('.article-media img') ? (width * 2) / 3 : 0;
   top += lines(article.querySelector('.article-title')?.textContent, 26) * 31;
   top += lines(article.querySelector('.article-subtitle')?.textContent, 17) * 24;
   const blocks = Array.from(article.querySelector('.article-body')?.children ?? []);
   const first = blocks.findIndex((block) => {
-    if (top >= limit) return true;
+    if (top >= height) return true;
     top += lines(block.textContent, 17) * 27;
     return false;
   });
-  if (first === -1 && top < limit) return [];
+  if (first === -1 && top < height) return [];
   const after = Array.from(article.children).filter((child) => child.matches(BELOW_BODY));
   return [...(first === -1 ? [] : blocks.slice(first)), ...after];
+}
+
+/** What holds a picture's address: a picture, or a source of a picture element. */
+const PICTURE_ADDRESS = 'img, picture > source';
+
+/**
+ * Takes the addresses out of the pictures in `blocks` before they are asked for (a picture
+ * drawn in a task is asked for when the task ends), and gives the function that puts them
+ * back, which has them asked for then.
+ */
+function holdPictures(blocks: Element[]): () => void {
+  const kept: Array<[Element, string, string]> = [];
+  for (const block of blocks) {
+    const pictures = Array.from(block.querySelectorAll(PICTURE_ADDRESS));
+    if (block.matches(PICTURE_ADDRESS)) pictures.push(block);
+    // The set of sources before the single address, as the picture had them.
+    for (const picture of pictures)
+      for (const name of ['srcset', 'src']) {
+        const value = picture.getAttribute(name);
+        if (value === null) continue;
+        kept.push([picture, name, value]);
+        picture.removeAttribute(name);
+      }
+  }
+  return () => {
+    for (const [picture, name, value] of kept) picture.setAttribute(name, value);
+  };
 }
 
 /** How long the work after an arrival waits for a frame that never comes (a hidden web view). */
@@ -170,6 +193,12 @@ function afterArrival(work: () => void): void {
     const fallback = setTimeout(run, ARRIVAL_FRAME_WAIT);
     requestAnimationFrame(() => setTimeout(run, 0));
   });
+}
+
+/** The blocks taken out of an article until its slide ends, and how to have their pictures asked for. */
+interface HeldBlocks {
+  blocks: Element[];
+  showPictures: () => void;
 }
 
 /** The context the article templates are drawn with. */
@@ -333,14 +362,13 @@ export class Detail extends Page {
 
   /**
    * Takes what lies below the first screen out of a freshly drawn long article before anything
-   * of it is styled or laid out; it goes back in at the slide's end.
+   * of it is styled, laid out or asked for (its pictures); it goes back in at the slide's end.
    */
-  private _holdBelowFirstScreen(): Element[] {
+  private _holdBelowFirstScreen(): HeldBlocks {
     const article = this.element?.querySelector('.article_detail');
-    if (!article) return [];
-    const held = belowFirstScreen(article, kx.ui.width(), kx.ui.height());
-    for (const node of held) node.remove();
-    return held;
+    const blocks = article ? belowFirstScreen(article, kx.ui.width(), kx.ui.height()) : [];
+    for (const node of blocks) node.remove();
+    return { blocks, showPictures: holdPictures(blocks) };
   }
 
   /**
@@ -348,12 +376,13 @@ export class Detail extends Page {
    * and the share footer, unless a page has been built over this one meanwhile (the footer is
    * then drawn when that page goes back).
    */
-  private _drawRest(held: Element[]): void {
+  private _drawRest(held: HeldBlocks): void {
     const element = this.element;
     if (this.destroyed || !element?.isConnected) return;
     const article = element.querySelector('.article_detail');
     const body = article?.querySelector('.article-body');
-    for (const node of held) (node.matches(BELOW_BODY) ? article : body)?.append(node);
+    for (const node of held.blocks) (node.matches(BELOW_BODY) ? article : body)?.append(node);
+    held.showPictures();
     if (this.isCarrousel) addCarouselControls(this);
     if (!this._footerComing) return;
     this._footerComing = false;
