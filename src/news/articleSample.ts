@@ -1,9 +1,10 @@
 /** The article page's drawing rehearsed once ahead of the first article. */
 import { kx } from '../framework/kx';
 import { renderTemplate } from '../framework/markup';
+import { BACK_BAR_TEMPLATE } from '../shell/Menu';
 import { ARTICLE_TEMPLATE } from './Detail';
 
-/** The class the style sheets give the sample's copy of the back bar's arrow and title. */
+/** The class under which the style sheets give the sample's back bar the arrow and title of the real one. */
 const SAMPLE_CLASS = 'article-sample';
 
 /**
@@ -37,14 +38,12 @@ function sampleContext(): unknown {
  * no address, its elements no ids). Each step is meant for a task of its own, so that none
  * holds a tap back for long. The first article then finds what its drawing needs the first
  * time ready: the template read, the code that draws it run, its style rules and fonts in use,
- * and the back bar's arrow image decoded and its title's font in use (a copy of the arrow and
- * of the title, styled as the bar's, goes with the sample). Otherwise all of this would be done
- * inside the tap that opens it.
+ * and of the back bar drawn over it the same (a back bar drawn through its template, its arrow
+ * and title styled as the real bar's, goes with the sample: the arrow's image is decoded, the
+ * title's font in use). Otherwise all of this would be done inside the tap that opens it.
  */
 export function articleSampleSteps(): Array<() => void> {
   const sample = document.createElement('div');
-  const arrow = document.createElement('a');
-  const title = document.createElement('a');
   const shown = (read: () => void): void => {
     sample.style.cssText = `position:absolute;top:0;left:0;width:${kx.ui.width()}px;visibility:hidden;contain:strict;height:1px;`;
     document.body.append(sample);
@@ -54,22 +53,20 @@ export function articleSampleSteps(): Array<() => void> {
   return [
     () => {
       const parsed = document.createElement('template');
-      parsed.innerHTML = renderTemplate(ARTICLE_TEMPLATE, sampleContext());
+      parsed.innerHTML =
+        renderTemplate(ARTICLE_TEMPLATE, sampleContext()) +
+        renderTemplate(BACK_BAR_TEMPLATE, { titulo: 'Portada Año ÁÉÍÓÚ' });
       for (const node of Array.from(parsed.content.querySelectorAll('[id]'))) node.removeAttribute('id');
       for (const image of Array.from(parsed.content.querySelectorAll('img'))) {
         image.removeAttribute('src');
         image.removeAttribute('srcset');
       }
-      arrow.className = 'bt-volver-menu';
-      title.className = 'volver';
-      title.textContent = 'Portada Año ÁÉÍÓÚ';
-      parsed.content.append(arrow, title);
       sample.className = SAMPLE_CLASS;
       sample.setAttribute('aria-hidden', 'true');
       sample.append(parsed.content);
     },
     // The style alone (a style property needs no layout), then the layout.
-    () => shown(() => void getComputedStyle(arrow).display),
+    () => shown(() => void getComputedStyle(sample).display),
     () => shown(() => void sample.getBoundingClientRect()),
   ];
 }

@@ -45,6 +45,9 @@ export const REFRESH_AFTER_BACK = 200;
 export type MenuTemplate =
   'menu-tmpl' | 'menu-subsection-tmpl' | 'menu-3er-nivel-tmpl' | 'menu-services-tmpl' | 'menu-back-tmpl';
 
+/** The bar drawn while pages are stacked on a root page: an arrow back and their title. */
+export const BACK_BAR_TEMPLATE = 'menu-back-tmpl' satisfies MenuTemplate;
+
 /** The context of the bar's template. */
 export interface MenuData {
   items?: SectionRecord[];
@@ -257,14 +260,14 @@ export class Menu extends Emitter {
   }
 
   renderBackMenu(page: Page): void {
-    this.template = 'menu-back-tmpl';
+    this.template = BACK_BAR_TEMPLATE;
     this.actualData = { titulo: page.data.name };
     this.render();
   }
 
   /** The cinema screen's back bar. */
   renderMenuCartelera(): void {
-    this.template = 'menu-back-tmpl';
+    this.template = BACK_BAR_TEMPLATE;
     this.actualData = { titulo: 'cartelera' };
     this.render();
   }
@@ -328,7 +331,7 @@ export class Menu extends Emitter {
     const bar = this.element;
     if (!bar) return;
     // A back bar drawn before only takes the new title: the bar itself stays as it is.
-    const title = this.template === 'menu-back-tmpl' && bar.querySelector('.back-bar #volver');
+    const title = this.template === BACK_BAR_TEMPLATE && bar.querySelector('.back-bar #volver');
     if (title) {
       title.innerHTML = String(this.actualData?.titulo ?? '');
       return;
