@@ -589,10 +589,13 @@ describe('a slide under hostile conditions', () => {
     const page = makePage('page2');
     kx.ui.forwardPage(page);
     await next('pageshow');
-    expect([first.inert, page.inert]).toEqual([true, false]);
+    // The page shown takes input at once; the page left turns inert after the end's frame.
+    expect(page.inert).toBe(false);
+    await vi.waitFor(() => expect([first.inert, page.inert]).toEqual([true, false]));
     kx.ui.backPage();
     await next('pageshow');
-    expect([first.inert, page.inert]).toEqual([false, true]);
+    expect(first.inert).toBe(false);
+    await vi.waitFor(() => expect([first.inert, page.inert]).toEqual([false, true]));
     // A stack reset that names the page in view directly does the same.
     kx.ui.currentPage = page;
     expect([first.inert, page.inert]).toEqual([true, false]);

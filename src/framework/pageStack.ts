@@ -350,18 +350,34 @@ export function currentPage(): HTMLElement | undefined {
  */
 export function setCurrentPage(page: HTMLElement | undefined): void {
   shownPage = page;
+  markInertPages();
+}
+
+// Only a page whose state changes is written: each change restyles and repaints the whole page.
+function markInertPages(): void {
+  const page = shownPage;
   if (!page) return;
-  // Only a page whose state changes is written: each change restyles the whole page.
   for (const other of Array.from(document.querySelectorAll<HTMLElement>('.page'))) {
     if (other.inert !== (other !== page)) other.inert = other !== page;
   }
+}
+
+/**
+ * A slide's end: the page shown takes input at once; the page left, and any other, becomes
+ * inert in a task after the frame that shows the end, which it would otherwise make late (a
+ * listing of sixty entries restyled and repainted).
+ */
+function showSlidPage(page: HTMLElement): void {
+  shownPage = page;
+  if (page.inert) page.inert = false;
+  afterNextFrame(markInertPages);
 }
 
 function forwardPageEnd(left: HTMLElement, shown: HTMLElement): void {
   kx.ui.inTransition = false;
   announce('pagehide', left);
   kx.ui.pageStack.push(shown);
-  kx.ui.currentPage = shown;
+  showSlidPage(shown);
   announce('pageshow', shown);
   scheduleRepaint();
   drainAfterSlideWork();
@@ -409,7 +425,7 @@ function backPageEnd(outgoing: HTMLElement, destination: HTMLElement): void {
   const left = kx.ui.pageStack.pop() ?? outgoing;
   const wasInjected = injected.get(left) === true;
   kx.ui.inTransition = false;
-  kx.ui.currentPage = destination;
+  showSlidPage(destination);
   injected.delete(left);
   if (wasInjected) {
     freeRAM(left);
@@ -546,29 +562,39 @@ let draining = false;
 function drainAfterSlideWork(): void {
   if (draining || kx.ui.inTransition || afterSlideWork.length === 0) return;
   draining = true;
+  afterNextFrame(runOne);
+}
+
+/** One piece of the waiting work, then the next in a task of its own. */
+function runOne(): void {
+  if (kx.ui.inTransition || afterSlideWork.length === 0) {
+    draining = false;
+    if (afterSlideWork.length > 0) watchForSlideEnd();
+    return;
+  }
+  const work = afterSlideWork.shift()!;
+  try {
+    work();
+  } catch (error) {
+    kx.utils.error(
+      `Work held for a slide's end failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  setTimeout(runOne, 0);
+}
+
+/**
+ * Runs `work` in a task of its own once the next frame is drawn, or after `wait` ms where no
+ * frame comes (a hidden web view).
+ */
+export function afterNextFrame(work: () => void, wait = AFTER_SLIDE_POLL): void {
   let started = false;
   const start = (): void => {
     if (started) return;
     started = true;
     clearTimeout(fallback);
-    setTimeout(runOne, 0);
+    setTimeout(work, 0);
   };
-  const fallback = setTimeout(start, AFTER_SLIDE_POLL);
+  const fallback = setTimeout(start, wait);
   requestAnimationFrame(start);
-  const runOne = (): void => {
-    if (kx.ui.inTransition || afterSlideWork.length === 0) {
-      draining = false;
-      if (afterSlideWork.length > 0) watchForSlideEnd();
-      return;
-    }
-    const work = afterSlideWork.shift()!;
-    try {
-      work();
-    } catch (error) {
-      kx.utils.error(
-        `Work held for a slide's end failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-    setTimeout(runOne, 0);
-  };
 }

@@ -44,7 +44,7 @@ import {
   routeRelatedLink,
   type RelatedLinkCaller,
 } from '../shell/relatedLinkRouter';
-import { afterComingSlide, afterSlide, type TransitionType } from '../framework/pageStack';
+import { afterComingSlide, afterNextFrame, afterSlide, type TransitionType } from '../framework/pageStack';
 import { commentsModule, loadComments, type CommentsModule } from './commentsLoader';
 
 export const ARTICLE_TEMPLATE = 'article-tmpl';
@@ -182,17 +182,7 @@ const ARRIVAL_FRAME_WAIT = 100;
  * that one too.
  */
 function afterArrival(work: () => void): void {
-  afterComingSlide(() => {
-    let done = false;
-    const run = (): void => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      afterSlide(work);
-    };
-    const fallback = setTimeout(run, ARRIVAL_FRAME_WAIT);
-    requestAnimationFrame(() => setTimeout(run, 0));
-  });
+  afterComingSlide(() => afterNextFrame(() => afterSlide(work), ARRIVAL_FRAME_WAIT));
 }
 
 /** The blocks taken out of an article until its slide ends, and how to have their pictures asked for. */

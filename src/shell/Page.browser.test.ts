@@ -713,10 +713,10 @@ describe('stacking pages', () => {
     const left = second.element!;
     const removed = vi.fn();
     left.addEventListener(REMOVE_PAGE_EVENT, removed);
-    const atShow: Array<{ connected: boolean; inert: boolean }> = [];
+    const atShow: boolean[] = [];
     const onShow = (): void => {
       kx.off('pageshow', onShow);
-      atShow.push({ connected: left.isConnected, inert: left.inert });
+      atShow.push(left.isConnected);
       // The reader taps back again at once: the second slide starts before the page left is gone.
       expect(first.changeToPreviousPage()).toBeUndefined();
     };
@@ -724,7 +724,10 @@ describe('stacking pages', () => {
 
     second.changeToPreviousPage();
     await vi.waitFor(() => expect(atShow).toHaveLength(1), { timeout: 3000 });
-    expect(atShow[0]).toEqual({ connected: true, inert: true });
+    expect(atShow).toEqual([true]);
+    // Inert from the frame after the end on, until it goes.
+    await vi.waitFor(() => expect(left.inert).toBe(true));
+    expect(left.isConnected).toBe(true);
     expect(kx.ui.inTransition).toBe(true);
     await settled();
     expect(removed).toHaveBeenCalledOnce();
