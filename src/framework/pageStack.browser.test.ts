@@ -592,9 +592,10 @@ describe('a slide under hostile conditions', () => {
     // The page shown takes input at once; the page left turns inert after the end's frame.
     expect(page.inert).toBe(false);
     await vi.waitFor(() => expect([first.inert, page.inert]).toEqual([true, false]));
+    // The page a back step goes to is open from the slide's start.
     kx.ui.backPage();
-    await next('pageshow');
     expect(first.inert).toBe(false);
+    await next('pageshow');
     await vi.waitFor(() => expect([first.inert, page.inert]).toEqual([false, true]));
     // A stack reset that names the page in view directly does the same.
     kx.ui.currentPage = page;

@@ -329,6 +329,7 @@ function forward(operation: 'forwardPage' | 'forwardPage2', page: PageRef, optio
 
   kx.ui.inTransition = true;
   direction = 'forward';
+  openComingPage(incoming);
   holdArrivingPictures([incoming, outgoing]);
   const started = tieEnd(outgoing, duration, () => forwardPageEnd(outgoing, incoming));
   kx.ui.enableScrollers(incoming);
@@ -363,13 +364,22 @@ function markInertPages(): void {
 }
 
 /**
- * A slide's end: the page shown takes input at once; the page left, and any other, becomes
- * inert in a task after the frame that shows the end, which it would otherwise make late (a
- * listing of sixty entries restyled and repainted).
+ * A slide's start: the page coming in is open to input from now on. Opened here, a page that
+ * was inert (the listing a back step goes to) is restyled with the page's other changes before
+ * the slide's first frame, not in the frame that shows its end.
+ */
+function openComingPage(page: HTMLElement): void {
+  if (page.inert) page.inert = false;
+}
+
+/**
+ * A slide's end: the page left, and any other, becomes inert in a task after the frame that
+ * shows the end, which it would otherwise make late (a listing of sixty entries restyled and
+ * repainted).
  */
 function showSlidPage(page: HTMLElement): void {
   shownPage = page;
-  if (page.inert) page.inert = false;
+  openComingPage(page);
   afterNextFrame(markInertPages);
 }
 
@@ -415,6 +425,7 @@ export function backPage(options?: SlideOptions): void {
   }
   kx.ui.inTransition = true;
   direction = 'back';
+  openComingPage(destination);
   holdArrivingPictures([destination, outgoing]);
   const time = Number(settings.transitionTime) || 0;
   const started = tieEnd(outgoing, time, () => backPageEnd(outgoing, destination));
