@@ -379,6 +379,7 @@ function openComingPage(page: HTMLElement): void {
  */
 function showSlidPage(page: HTMLElement): void {
   shownPage = page;
+  // Opened at the slide's start already, unless an earlier slide's late marking closed it since.
   openComingPage(page);
   afterNextFrame(markInertPages);
 }
