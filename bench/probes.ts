@@ -57,6 +57,8 @@ declare global {
  * frame times while recording is on.
  */
 export function installProbe(selector: string): void {
+  // Init scripts run in every frame of the page, the ad frames too: the probe belongs to the app.
+  if (window !== window.top) return;
   const state: ProbeState = {
     firstEntry: null,
     marks: [],
