@@ -3,9 +3,9 @@
  * empty browser cache and empty storage. Also reads when each file the listing waits for
  * arrived, which is both the breakdown of the figure and the plan of the network floor.
  */
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
 import type { FloorPlan } from '../demo/routes/bench';
-import { notAvailable, type PhonePage } from './conditions';
+import { notAvailable, waitInPage, type PhonePage } from './conditions';
 import { ENTRY_SELECTOR, installProbe, watchPageStack } from './probes';
 
 export const LISTING_TIMEOUT = 30_000;
@@ -130,12 +130,11 @@ export async function prepare(page: Page): Promise<void> {
 /** Navigates to `url` and waits for the first listing entry on screen. */
 export async function loadToListing({ page, cdp }: PhonePage, url: string): Promise<StartRun> {
   await page.goto(url, { waitUntil: 'commit' });
-  try {
-    await page.waitForFunction(() => window.__bench?.firstEntry != null, null, {
-      timeout: LISTING_TIMEOUT,
-      polling: 100,
-    });
-  } catch {
+  const shown = await waitInPage(cdp, () => window.__bench?.firstEntry != null, null, {
+    timeout: LISTING_TIMEOUT,
+    polling: 100,
+  });
+  if (!shown) {
     const cover = await page.evaluate(() => Boolean(document.getElementById('splash-screen')?.isConnected));
     notAvailable(
       `no listing entry ("${ENTRY_SELECTOR}") came on screen within ${LISTING_TIMEOUT / 1000} s` +
@@ -146,7 +145,7 @@ export async function loadToListing({ page, cdp }: PhonePage, url: string): Prom
   // would take the browser back. Without history it has nowhere to go.
   await cdp.send('Page.resetNavigationHistory');
   await page.evaluate(watchPageStack);
-  const lcp = await settledPaint(page);
+  const lcp = await settledPaint(page, cdp);
   const { firstEntry, entries, pageEnd } = await page.evaluate(() => {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     return {
@@ -172,19 +171,18 @@ export async function loadToListing({ page, cdp }: PhonePage, url: string): Prom
  * for a while after the listing came on screen. Read before the reader's first input, which
  * ends the browser's search for it.
  */
-async function settledPaint(page: Page): Promise<StartPaint | undefined> {
-  await page
-    .waitForFunction(
-      (quiet) => {
-        const b = window.__bench;
-        const last = b.lcp[b.lcp.length - 1];
-        if (last?.lead) return true;
-        return performance.now() - Math.max(b.firstEntry ?? 0, last?.seen ?? 0) > quiet;
-      },
-      PAINT_QUIET_MS,
-      { timeout: PAINT_TIMEOUT, polling: 100 },
-    )
-    .catch(() => undefined);
+async function settledPaint(page: Page, cdp: CDPSession): Promise<StartPaint | undefined> {
+  await waitInPage(
+    cdp,
+    (quiet) => {
+      const b = window.__bench;
+      const last = b.lcp[b.lcp.length - 1];
+      if (last?.lead) return true;
+      return performance.now() - Math.max(b.firstEntry ?? 0, last?.seen ?? 0) > quiet;
+    },
+    PAINT_QUIET_MS,
+    { timeout: PAINT_TIMEOUT, polling: 100 },
+  );
   const last = await page.evaluate(() => window.__bench.lcp[window.__bench.lcp.length - 1]);
   return last && { time: last.time, tag: last.tag, lead: last.lead };
 }

@@ -78,6 +78,34 @@ export async function phonePage(context: BrowserContext, throttling: Throttling 
   return { page, cdp };
 }
 
+/**
+ * Waits until `predicate(arg)` is true in the page of `cdp`, reading it every `polling` ms;
+ * false when `timeout` ms pass first. Each reading is one small expression sent through the
+ * DevTools protocol, so waiting puts nothing of the harness's own on the page's thread: the
+ * driver's waiting functions first load the driver's helper script into the page, tens of
+ * milliseconds of the page's thread at the bench's CPU rate, which would fall inside the start
+ * being measured.
+ */
+export async function waitInPage<A>(
+  cdp: CDPSession,
+  predicate: (arg: A) => unknown,
+  arg: A,
+  { timeout, polling }: { timeout: number; polling: number },
+): Promise<boolean> {
+  const expression = `Boolean((${predicate.toString()})(${JSON.stringify(arg) ?? 'undefined'}))`;
+  const end = Date.now() + timeout;
+  for (;;) {
+    // A reading while the page is between documents fails: it counts as not yet.
+    const held = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true })
+      .then((answer) => answer.result.value === true)
+      .catch(() => false);
+    if (held) return true;
+    if (Date.now() >= end) return false;
+    await new Promise((resolve) => setTimeout(resolve, polling));
+  }
+}
+
 /** A measurement that could not be taken, with the reason printed in its place. */
 export class NotAvailable extends Error {}
 

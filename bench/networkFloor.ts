@@ -3,22 +3,23 @@
  * for (page, scripts, style sheets, manifest, markup file, configuration, listing) in the
  * app's dependency order, under the same conditions. No start can be faster than this.
  */
-import type { Browser, Page } from 'playwright';
+import type { Browser } from 'playwright';
 import { FLOOR_PAGE } from '../demo/routes/bench';
-import { notAvailable, phoneContext, phonePage } from './conditions';
-import { SETTLE_MS } from './warmStart';
+import { notAvailable, phoneContext, phonePage, waitInPage, type PhonePage } from './conditions';
+import { endVisit, SETTLE_MS } from './warmStart';
 
 export interface FloorRun {
   done: number;
   marks: Record<string, number>;
 }
 
-async function visit(page: Page, url: string): Promise<FloorRun> {
+async function visit({ page, cdp }: PhonePage, url: string): Promise<FloorRun> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __floor?: unknown }).__floor, null, {
+  const done = await waitInPage(cdp, () => (window as unknown as { __floor?: unknown }).__floor, null, {
     timeout: 30_000,
     polling: 50,
   });
+  if (!done) notAvailable('the floor page did not finish within 30 s');
   const floor = await page.evaluate(
     () =>
       (window as unknown as { __floor: { done?: number; marks?: Record<string, number>; error?: string } })
@@ -35,11 +36,12 @@ export async function measureFloor(
 ): Promise<{ cold: FloorRun; warm: FloorRun }> {
   const context = await phoneContext(browser);
   try {
-    const { page } = await phonePage(context);
+    const phone = await phonePage(context);
     const floor = new URL(FLOOR_PAGE, appBase).href;
-    const cold = await visit(page, floor);
-    await page.waitForTimeout(SETTLE_MS);
-    const warm = await visit(page, floor);
+    const cold = await visit(phone, floor);
+    await phone.page.waitForTimeout(SETTLE_MS);
+    await endVisit(phone.page);
+    const warm = await visit(phone, floor);
     return { cold, warm };
   } finally {
     await context.close();

@@ -2,6 +2,7 @@
  * Warm start: the second visit of the same reader, with the app's cache (local storage) and
  * the browser cache filled by the first one, measured as the cold start is.
  */
+import type { Page } from 'playwright';
 import type { PhonePage } from './conditions';
 import { loadToListing, type StartRun } from './coldStart';
 
@@ -10,5 +11,15 @@ export const SETTLE_MS = 1500;
 
 export async function measureWarmStart(phone: PhonePage, url: string): Promise<StartRun> {
   await phone.page.waitForTimeout(SETTLE_MS);
+  await endVisit(phone.page);
   return loadToListing(phone, url);
+}
+
+/**
+ * Ends a visit as a reader's closing of the app does, before the next one begins: otherwise
+ * the next visit's navigation would first take down this page (its frames, its document) on
+ * the page's thread, inside the start being measured.
+ */
+export async function endVisit(page: Page): Promise<void> {
+  await page.goto('about:blank');
 }
