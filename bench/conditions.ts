@@ -95,11 +95,17 @@ export async function waitInPage<A>(
   const expression = `Boolean((${predicate.toString()})(${JSON.stringify(arg) ?? 'undefined'}))`;
   const end = Date.now() + timeout;
   for (;;) {
-    // A reading while the page is between documents fails: it counts as not yet.
-    const held = await cdp
-      .send('Runtime.evaluate', { expression, returnByValue: true })
-      .then((answer) => answer.result.value === true)
-      .catch(() => false);
+    // A reading while the page is between documents fails: it counts as not yet. A page that
+    // does not answer at all (hung, crashed) still ends the wait at `timeout`.
+    let expire: ReturnType<typeof setTimeout> | undefined;
+    const held = await Promise.race([
+      cdp
+        .send('Runtime.evaluate', { expression, returnByValue: true })
+        .then((answer) => answer.result.value === true)
+        .catch(() => false),
+      new Promise<false>((resolve) => (expire = setTimeout(() => resolve(false), end - Date.now()))),
+    ]);
+    clearTimeout(expire);
     if (held) return true;
     if (Date.now() >= end) return false;
     await new Promise((resolve) => setTimeout(resolve, polling));
