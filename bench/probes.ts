@@ -7,7 +7,15 @@
 export const ENTRY_SELECTOR = '#page1 [data-index]';
 
 export interface PageMark {
-  kind: 'transitionrun' | 'pageshow' | 'pagehide' | 'forwardPage' | 'forwardPage2' | 'backPage' | 'touchend';
+  kind:
+    | 'transitionrun'
+    | 'pageshow'
+    | 'pagehide'
+    | 'forwardPage'
+    | 'forwardPage2'
+    | 'backPage'
+    | 'touchend'
+    | 'released';
   time: number;
   id?: string;
 }
@@ -140,6 +148,13 @@ export function installProbe(selector: string): void {
     true,
   );
   window.addEventListener('touchend', (e) => state.marks.push({ kind: 'touchend', time: e.timeStamp }), true);
+  // When a release reaches the page's thread: the dispatch of its first event. Its time stamp is
+  // older: the driver takes it, then waits for the page's next frame before it sends the touch.
+  window.addEventListener(
+    'pointerup',
+    () => state.marks.push({ kind: 'released', time: performance.now() }),
+    true,
+  );
 
   try {
     new PerformanceObserver((list) => {

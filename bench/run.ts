@@ -308,11 +308,18 @@ function rows(): Row[] {
     else {
       const s = summarize(results.tap.samples.map((t) => t.slideStart));
       const calls = results.tap.samples.flatMap((t) => (t.forwardCall === undefined ? [] : [t.forwardCall]));
+      const stamped = summarize(results.tap.samples.map((t) => t.fromStamp));
       out.push({
         id: '3',
         name: 'Tap to slide start',
         figure: formatSummary(s, 'ms'),
-        beside: calls.length ? `of which tap to forwardPage ${formatSummary(summarize(calls), 'ms')}` : '',
+        beside: [
+          'from the release reaching the page',
+          calls.length ? `to forwardPage ${formatSummary(summarize(calls), 'ms')}` : '',
+          `from the release's time stamp ${formatSummary(stamped, 'ms')}`,
+        ]
+          .filter(Boolean)
+          .join('; '),
         goal,
         result: met(s.median <= 50),
       });

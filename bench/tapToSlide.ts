@@ -1,16 +1,21 @@
 /**
- * Tap to slide start: from the release of a tap on a listing entry to the first transform
- * transition of the article page's slide, with the part spent before the page stack is asked
- * to slide (building and drawing the article page). And the delay the reader feels: from the
- * tap to the next frame painted, as the browser's event timing measures the interaction.
+ * Tap to slide start: from the release of a tap on a listing entry, as it reaches the page's
+ * thread, to the first transform transition of the article page's slide, with the part spent
+ * before the page stack is asked to slide (building and drawing the article page). Beside it,
+ * the same from the release's time stamp: the driver stamps each touch and then waits for the
+ * page's next frame before it sends it, which a phone's touch screen does not. And the delay the
+ * reader feels: from the tap to the next frame painted, as the browser's event timing measures
+ * the interaction.
  */
 import { firstMark, type Stretch } from './articleSession';
 import { notAvailable } from './conditions';
 
 export interface TapRun {
-  /** Release to the slide's first transition, in ms. */
+  /** The release's arrival in the page to the slide's first transition, in ms. */
   slideStart: number;
-  /** Release to the call of `forwardPage`, in ms, when the call was seen. */
+  /** The release's time stamp to the slide's first transition, in ms. */
+  fromStamp: number;
+  /** The release's arrival to the call of `forwardPage`, in ms, when the call was seen. */
   forwardCall?: number;
   /**
    * The tap's interaction to the next paint, in ms (the longest of its events' durations);
@@ -27,14 +32,17 @@ export function interactionToNextPaint(events: Stretch['events']): number | unde
 }
 
 export function tapToSlide(tap: Stretch): TapRun {
-  const release = firstMark(tap, 'touchend');
-  if (!release) notAvailable('the tap release was not seen');
-  const call = firstMark(tap, 'forwardPage', release.time);
-  const start = firstMark(tap, 'transitionrun', release.time);
+  const stamp = firstMark(tap, 'touchend');
+  if (!stamp) notAvailable('the tap release was not seen');
+  const arrival = firstMark(tap, 'released', stamp.time);
+  if (!arrival) notAvailable("the tap release's pointer event was not seen");
+  const call = firstMark(tap, 'forwardPage', arrival.time);
+  const start = firstMark(tap, 'transitionrun', arrival.time);
   if (!start) notAvailable('no page transition followed the tap');
   return {
-    slideStart: start.time - release.time,
-    forwardCall: call ? call.time - release.time : undefined,
+    slideStart: start.time - arrival.time,
+    fromStamp: start.time - stamp.time,
+    forwardCall: call ? call.time - arrival.time : undefined,
     nextPaint: interactionToNextPaint(tap.events),
   };
 }
