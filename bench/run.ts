@@ -330,11 +330,14 @@ function rows(): Row[] {
     else {
       const quick = results.tap.samples.filter((t) => t.nextPaint === undefined).length;
       const s = summarize(results.tap.samples.map((t) => t.nextPaint ?? EVENT_TIMING_FLOOR_MS));
+      const stamped = summarize(
+        results.tap.samples.map((t) => t.nextPaintFromStamp ?? EVENT_TIMING_FLOOR_MS),
+      );
       out.push({
         id: '3b',
         name: 'Tap to next paint (felt delay)',
         figure: formatSummary(s, 'ms'),
-        beside: `event timing of the tap's interaction${quick ? `; ${quick} run(s) under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}` : ''}`,
+        beside: `from the release reaching the page, by the event timing of the tap's interaction; from the release's time stamp ${formatSummary(stamped, 'ms')}${quick ? `; ${quick} run(s) under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}` : ''}`,
         goal: nextGoal,
         result: met(s.median <= NEXT_PAINT_GOAL_MS),
       });

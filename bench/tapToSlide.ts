@@ -18,17 +18,28 @@ export interface TapRun {
   /** The release's arrival to the call of `forwardPage`, in ms, when the call was seen. */
   forwardCall?: number;
   /**
-   * The tap's interaction to the next paint, in ms (the longest of its events' durations);
-   * undefined when every event took under 16 ms, which event timing does not report.
+   * The release's arrival to the next paint, in ms, from the browser's event timing of the tap's
+   * interaction; undefined when every event took under 16 ms, which event timing does not report.
    */
   nextPaint?: number;
+  /** The same from the release's time stamp (the interaction's latency as the browser gives it). */
+  nextPaintFromStamp?: number;
 }
 
-/** The event timing entries of the first interaction in the stretch, reduced to its latency. */
-export function interactionToNextPaint(events: Stretch['events']): number | undefined {
+/**
+ * The event timing entries of the first interaction in the stretch: its latency (the longest
+ * of its events' durations, each from its own time stamp) and when the paint after it was shown.
+ */
+export function interactionToNextPaint(
+  events: Stretch['events'],
+): { latency: number; paintedAt: number } | undefined {
   const first = events.find((e) => e.interactionId > 0);
   if (!first) return undefined;
-  return Math.max(...events.filter((e) => e.interactionId === first.interactionId).map((e) => e.duration));
+  const entries = events.filter((e) => e.interactionId === first.interactionId);
+  return {
+    latency: Math.max(...entries.map((e) => e.duration)),
+    paintedAt: Math.max(...entries.map((e) => e.start + e.duration)),
+  };
 }
 
 export function tapToSlide(tap: Stretch): TapRun {
@@ -39,10 +50,12 @@ export function tapToSlide(tap: Stretch): TapRun {
   const call = firstMark(tap, 'forwardPage', arrival.time);
   const start = firstMark(tap, 'transitionrun', arrival.time);
   if (!start) notAvailable('no page transition followed the tap');
+  const paint = interactionToNextPaint(tap.events);
   return {
     slideStart: start.time - arrival.time,
     fromStamp: start.time - stamp.time,
     forwardCall: call ? call.time - arrival.time : undefined,
-    nextPaint: interactionToNextPaint(tap.events),
+    nextPaint: paint && Math.max(paint.paintedAt - arrival.time, 0),
+    nextPaintFromStamp: paint?.latency,
   };
 }
