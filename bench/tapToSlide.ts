@@ -4,8 +4,8 @@
  * before the page stack is asked to slide (building and drawing the article page). Beside it,
  * the same from the release's time stamp: the driver stamps each touch and then waits for the
  * page's next frame before it sends it, which a phone's touch screen does not. And the delay the
- * reader feels: from the tap to the next frame painted, as the browser's event timing measures
- * the interaction.
+ * reader feels: from the release's arrival to the next frame painted, as the browser's event
+ * timing gives it for the interaction (and its own latency, from the time stamp, beside it).
  */
 import { firstMark, type Stretch } from './articleSession';
 import { notAvailable } from './conditions';
