@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright';
 import { FLOOR_PAGE } from '../demo/routes/bench';
 import { notAvailable, phoneContext, phonePage, waitInPage, type PhonePage } from './conditions';
-import { endVisit, SETTLE_MS } from './warmStart';
+import { endVisit } from './warmStart';
 
 export interface FloorRun {
   done: number;
@@ -39,7 +39,6 @@ export async function measureFloor(
     const phone = await phonePage(context);
     const floor = new URL(FLOOR_PAGE, appBase).href;
     const cold = await visit(phone, floor);
-    await phone.page.waitForTimeout(SETTLE_MS);
     await endVisit(phone.page);
     const warm = await visit(phone, floor);
     return { cold, warm };
