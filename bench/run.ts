@@ -337,7 +337,15 @@ function rows(): Row[] {
         id: '3b',
         name: 'Tap to next paint (felt delay)',
         figure: formatSummary(s, 'ms'),
-        beside: `from the release reaching the page, by the event timing of the tap's interaction; from the release's time stamp ${formatSummary(stamped, 'ms')}${quick ? `; ${quick} run(s) under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}` : ''}`,
+        beside: [
+          "from the release reaching the page, by the event timing of the tap's interaction",
+          `from the release's time stamp ${formatSummary(stamped, 'ms')}`,
+          quick
+            ? `${quick} run(s) under ${EVENT_TIMING_FLOOR_MS} ms, counted as ${EVENT_TIMING_FLOOR_MS}`
+            : '',
+        ]
+          .filter(Boolean)
+          .join('; '),
         goal: nextGoal,
         result: met(s.median <= NEXT_PAINT_GOAL_MS),
       });
