@@ -5,25 +5,10 @@
  */
 import { appSettings } from '../appSettings';
 import { globals } from '../appGlobals';
+import { width as windowWidth } from '../framework/pageStack';
 import { registerPipe } from '../framework/templateEngine';
 
 const RESIZER_PATH = '/resizer/resizer.php';
-
-/**
- * The window's width, read once and again only after the window changed size: reading it
- * while a page is being drawn would force the browser to lay the document out first.
- */
-let windowWidth: number | undefined;
-const forgetWidth = (): void => {
-  windowWidth = undefined;
-};
-window.addEventListener('resize', forgetWidth);
-window.addEventListener('orientationchange', forgetWidth);
-
-function currentWindowWidth(): number {
-  windowWidth ??= window.innerWidth;
-  return windowWidth;
-}
 
 function isAbsolute(url: string): boolean {
   return url.includes('http://') || url.startsWith('https://');
@@ -42,7 +27,9 @@ export function transcode(value: unknown, width?: string): string {
 
   let url = isAbsolute(value) ? value : `http://${appSettings.host_imagenes}/${value}`;
   url = url.replace(appSettings.host_previsualizacion_imagenes, () => appSettings.host_imagenes);
-  const size = width ?? String(currentWindowWidth());
+  // The page stack's reading of the viewport, taken at start-up: reading the window's width
+  // while a page is being drawn would make the browser style and lay the document out first.
+  const size = width ?? String(windowWidth());
   return `http://resizer.${medio}${RESIZER_PATH}?imagen=${encodeURIComponent(url)}&nuevoancho=${size}`;
 }
 
