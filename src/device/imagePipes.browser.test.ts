@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { appSettings } from '../appSettings';
 import { publish, type AppHandle } from '../appGlobals';
+import { width as viewportWidth } from '../framework/pageStack';
 import { render } from '../framework/templateEngine';
 
 // The load order of the app: the shell's pipes first, then the device layer's.
@@ -81,12 +82,18 @@ describe('image pipes', () => {
     }
   });
 
-  it('asks for the new window width once the window has changed size', async () => {
+  it('takes the width the page stack read, and its new reading once the window has changed size', async () => {
     expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('320');
     const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
     await page.viewport(360, 640);
     await resized;
+    expect(viewportWidth()).toBe(360);
+    // Start-up reads the viewport before any page is drawn: a read of the window's width while
+    // the first listing is drawn would make the browser style and lay it out first.
+    const read = vi.spyOn(window, 'innerWidth', 'get');
     expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('360');
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
     await page.viewport(320, 640);
   });
 
