@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { page } from 'vitest/browser';
 import { appSettings } from '../appSettings';
 import { publish, type AppHandle } from '../appGlobals';
-import { width as viewportWidth } from '../framework/pageStack';
 import { render } from '../framework/templateEngine';
+import { width as viewportWidth } from '../framework/viewport';
 
 // The load order of the app: the shell's pipes first, then the device layer's.
 await import('../shell/pipes');
@@ -82,7 +82,7 @@ describe('image pipes', () => {
     }
   });
 
-  it('takes the width the page stack read, and its new reading once the window has changed size', async () => {
+  it('takes the width the framework read, and its new reading once the window has changed size', async () => {
     expect(parse(transcodeWidth('fotos/a.jpg')).nuevoancho).toBe('320');
     const resized = new Promise((done) => window.addEventListener('resize', done, { once: true }));
     await page.viewport(360, 640);

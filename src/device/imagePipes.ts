@@ -5,8 +5,8 @@
  */
 import { appSettings } from '../appSettings';
 import { globals } from '../appGlobals';
-import { width as windowWidth } from '../framework/pageStack';
 import { registerPipe } from '../framework/templateEngine';
+import { width as windowWidth } from '../framework/viewport';
 
 const RESIZER_PATH = '/resizer/resizer.php';
 
@@ -27,8 +27,7 @@ export function transcode(value: unknown, width?: string): string {
 
   let url = isAbsolute(value) ? value : `http://${appSettings.host_imagenes}/${value}`;
   url = url.replace(appSettings.host_previsualizacion_imagenes, () => appSettings.host_imagenes);
-  // The page stack's reading of the viewport, taken at start-up: reading the window's width
-  // while a page is being drawn would make the browser style and lay the document out first.
+  // The framework's one reading of the viewport, taken at start-up.
   const size = width ?? String(windowWidth());
   return `http://resizer.${medio}${RESIZER_PATH}?imagen=${encodeURIComponent(url)}&nuevoancho=${size}`;
 }

@@ -1,7 +1,7 @@
 /**
  * The page stack: the navigation history as a stack of page elements, the horizontal slides
  * that move pages in and out of view, and `pagehide`/`pageshow` on `kx` after every slide.
- * Also the loading spinner's markup, the viewport size and the orientation names.
+ * Also the loading spinner's markup, the viewport size (`./viewport`) and the orientation names.
  *
  * Pages move by translation transforms only. A slide ends when the outgoing page's own
  * transform transition of that slide finishes, or by a fallback timer a little after its
@@ -472,29 +472,7 @@ export function spinner(): string {
   return spinnerMarkup(kx.context.os);
 }
 
-/**
- * The viewport's size, read once and again only after the window has changed size: reading
- * it while a page is being built would make the browser lay the whole document out first.
- */
-let viewport: { width: number; height: number } | undefined;
-const forgetViewport = (): void => {
-  viewport = undefined;
-};
-window.addEventListener('resize', forgetViewport);
-window.addEventListener('orientationchange', forgetViewport);
-
-function viewportSize(): { width: number; height: number } {
-  viewport ??= { width: window.innerWidth, height: window.innerHeight };
-  return viewport;
-}
-
-export function width(): number {
-  return viewportSize().width;
-}
-
-export function height(): number {
-  return viewportSize().height;
-}
+export { width, height } from './viewport';
 
 /** At `init`: the document's first page element becomes the page in view and the stack's bottom. */
 function onInit(): void {
