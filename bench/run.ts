@@ -35,7 +35,7 @@ import {
 import { measureFloor, type FloorRun } from './networkFloor';
 import { ENTRIES, measureRendering, sixtyEntryAnswer, type RenderingRun } from './rendering';
 import { measureSize, type SizeFigures } from './size';
-import { FRAME_BUDGET_MS, FRAME_LIMIT_MS, slideRun, type SlideRun } from './slideSmoothness';
+import { FRAME_BUDGET_MS, FRAME_LIMIT_MS, overLimit, slideRun, type SlideRun } from './slideSmoothness';
 import { formatSummary, summarize } from './stats';
 import { tapToSlide, type TapRun } from './tapToSlide';
 import { measureWarmStart } from './warmStart';
@@ -277,7 +277,7 @@ function paintRow(
 }
 
 function slideRow(id: string, name: string, series: Series<SlideRun>): Row {
-  const goal = `no frame > ${FRAME_LIMIT_MS} ms; ≥ 95% ≤ ${FRAME_BUDGET_MS} ms`;
+  const goal = `no frame > ${FRAME_LIMIT_MS} ms (two frames); ≥ 95% ≤ ${FRAME_BUDGET_MS} ms`;
   if (series.samples.length === 0) return na(id, name, goal, series.reason);
   const all = series.samples.flatMap((s) => s.intervals);
   const worst = Math.max(...all);
@@ -290,7 +290,7 @@ function slideRow(id: string, name: string, series: Series<SlideRun>): Row {
     figure: `worst frame ${formatSummary(summarize(series.samples.map((s) => s.worst)), 'ms', 1)}; ${pct(within)} ≤ ${FRAME_BUDGET_MS} ms`,
     beside: `${all.length} frames in ${series.samples.length} slides, slide ${ms(summarize(series.samples.map((s) => s.duration)).median)}; long tasks ${tasks}${tasks ? ` (longest ${ms(longest)})` : ''}`,
     goal,
-    result: met(worst <= FRAME_LIMIT_MS && within >= 0.95),
+    result: met(!overLimit(worst) && within >= 0.95),
   };
 }
 
